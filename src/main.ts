@@ -1,0 +1,23 @@
+import { createSSRApp } from 'vue'
+import * as Pinia from 'pinia'
+import App from './App.vue'
+import { installPlatform } from '@/platform'
+import { createUniPlatform } from '@/platform/uni'
+// #ifdef H5
+import { withSimulatedPhone } from '@/sim'
+// #endif
+
+function bootPlatform(): void {
+  let phone = createUniPlatform()
+  // #ifdef H5
+  phone = withSimulatedPhone(phone)
+  // #endif
+  installPlatform(phone)
+}
+
+export function createApp() {
+  bootPlatform()
+  const app = createSSRApp(App)
+  app.use(Pinia.createPinia())
+  return { app, Pinia }
+}

@@ -1,0 +1,262 @@
+// A deterministic phone for tests: everything in memory, every answer scriptable.
+import type {
+  EventHandler,
+  GuardedNavigation,
+  HttpReply,
+  HttpRequest,
+  ModalAnswer,
+  ModalOptions,
+  NavigationGuard,
+  Platform,
+  ShellPort,
+  SystemInfo,
+  ToastOptions,
+  UploadRequest,
+} from './types'
+
+export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>
+export type UploadHandler = (req: UploadRequest) => HttpReply<string> | Promise<HttpReply<string>>
+
+export interface NavRecord {
+  kind: GuardedNavigation | 'navigateBack'
+  url: string
+  refused?: boolean
+  failed?: boolean
+}
+
+/** Sends requests over the network for real: for tests against a server on 127.0.0.1. */
+export const fetchHandler: HttpHandler = async (req) => {
+  const res = await fetch(req.url, {
+    method: req.method ?? 'GET',
+    headers: { 'content-type': 'application/json', ...req.headers },
+    body: req.data === undefined || req.method === undefined || req.method === 'GET' ? undefined : JSON.stringify(req.data),
+    signal: AbortSignal.timeout(req.timeout ?? 60000),
+  }).catch((err: Error) => {
+    throw new Error(err.name === 'TimeoutError' ? 'request:fail timeout' : `request:fail ${err.message}`)
+  })
+  const text = await res.text()
+  let data: unknown = text
+  try {
+    data = JSON.parse(text)
+  } catch {
+    // not JSON: the text itself, as uni-app hands it over
+  }
+  return { statusCode: res.status, data }
+}
+
+function routeOf(url: string): string {
+  return url.replace(/^\//, '').split('?')[0]
+}
+
+export function createFakePlatform() {
+  const storageData = new Map<string, unknown>()
+  const storage = {
+    data: storageData,
+    /** When set, every storage call throws it. */
+    failure: null as Error | null,
+  }
+  function checkStorage(): void {
+    if (storage.failure) throw storage.failure
+  }
+
+  const http = {
+    requests: [] as HttpRequest[],
+    uploads: [] as UploadRequest[],
+    handler: (() => ({ statusCode: 404, data: 'no handler' })) as HttpHandler,
+    uploadHandler: (() => ({ statusCode: 404, data: 'no handler' })) as UploadHandler,
+  }
+
+  const ui = {
+    toasts: [] as ToastOptions[],
+    modals: [] as ModalOptions[],
+    /** Answers for the next modals, in order; an Error makes that modal fail to show. Default: cancel. */
+    modalAnswers: [] as (ModalAnswer | Error)[],
+    loading: null as string | null,
+    loadings: [] as string[],
+    actionSheets: [] as string[][],
+    actionSheetAnswers: [] as number[],
+    titles: [] as string[],
+  }
+
+  const nav = {
+    log: [] as NavRecord[],
+    pages: ['pages/index'],
+    guard: null as NavigationGuard | null,
+    /** Makes the next navigation fail with this platform message. */
+    failNext: null as string | null,
+  }
+
+  const listeners = new Map<string, Set<EventHandler>>()
+  const clipboard = { text: '' }
+  const system = {
+    info: { platform: 'android', statusBarHeight: 24, windowWidth: 390, windowHeight: 844 } as SystemInfo,
+  }
+  const bluetooth = {
+    /** null: no adapter; an Error: the query throws. */
+    adapter: { enabled: true } as { enabled: boolean } | null | Error,
+    permissionRequests: [] as string[][],
+    permissionFailure: null as Error | null,
+  }
+  const fs = {
+    files: new Map<string, string>(),
+    documents: '/fake/doc',
+    androidDirs: { external: '/fake/external/files', internal: '/fake/internal/files' } as
+      | { external: string | null; internal: string | null }
+      | Error,
+  }
+  const shell: ShellPort & { quitCount: number; ready: boolean; readyCallbacks: (() => void)[] } = {
+    quitCount: 0,
+    ready: true,
+    readyCallbacks: [],
+    whenReady(callback) {
+      if (shell.ready) callback()
+      else shell.readyCallbacks.push(callback)
+    },
+  }
+  const plugins = new Map<string, unknown>()
+
+  function go(kind: GuardedNavigation, url: string, apply: () => void): Promise<void> {
+    if (nav.guard && !nav.guard(kind, url)) {
+      nav.log.push({ kind, url, refused: true })
+      return Promise.resolve()
+    }
+    if (nav.failNext !== null) {
+      const message = nav.failNext
+      nav.failNext = null
+      nav.log.push({ kind, url, failed: true })
+      return Promise.reject(new Error(message))
+    }
+    nav.log.push({ kind, url })
+    apply()
+    return Promise.resolve()
+  }
+
+  const platform: Platform = {
+    storage: {
+      get(key) {
+        checkStorage()
+        return storageData.has(key) ? structuredClone(storageData.get(key)) : undefined
+      },
+      set(key, value) {
+        checkStorage()
+        storageData.set(key, structuredClone(value))
+      },
+      remove(key) {
+        checkStorage()
+        storageData.delete(key)
+      },
+    },
+    http: {
+      async request(req) {
+        http.requests.push(req)
+        return http.handler(req)
+      },
+      async upload(req) {
+        http.uploads.push(req)
+        return http.uploadHandler(req)
+      },
+    },
+    ui: {
+      toast: (o) => void ui.toasts.push(o),
+      hideToast: () => undefined,
+      modal(o) {
+        ui.modals.push(o)
+        const answer = ui.modalAnswers.shift() ?? { confirm: false, cancel: true }
+        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)
+      },
+      showLoading(title) {
+        ui.loading = title
+        ui.loadings.push(title)
+      },
+      hideLoading: () => void (ui.loading = null),
+      actionSheet(items) {
+        ui.actionSheets.push(items)
+        return Promise.resolve(ui.actionSheetAnswers.shift() ?? -1)
+      },
+      setTitle: (title) => void ui.titles.push(title),
+    },
+    nav: {
+      navigateTo: (url) => go('navigateTo', url, () => nav.pages.push(routeOf(url))),
+      redirectTo: (url) => go('redirectTo', url, () => nav.pages.splice(-1, 1, routeOf(url))),
+      reLaunch: (url) => go('reLaunch', url, () => nav.pages.splice(0, nav.pages.length, routeOf(url))),
+      navigateBack(delta = 1) {
+        nav.log.push({ kind: 'navigateBack', url: String(delta) })
+        if (nav.pages.length <= 1) return Promise.reject(new Error('navigateBack:fail cannot navigate back at first page.'))
+        nav.pages.splice(Math.max(1, nav.pages.length - delta))
+        return Promise.resolve()
+      },
+      setGuard: (guard) => void (nav.guard = guard),
+      stack: () => [...nav.pages],
+    },
+    events: {
+      emit(name, ...args) {
+        for (const handler of [...(listeners.get(name) ?? [])]) handler(...args)
+      },
+      on(name, handler) {
+        if (!listeners.has(name)) listeners.set(name, new Set())
+        listeners.get(name)!.add(handler)
+      },
+      off(name, handler) {
+        listeners.get(name)?.delete(handler)
+      },
+    },
+    clipboard: {
+      setText: async (text) => void (clipboard.text = text),
+    },
+    system: { info: () => ({ ...system.info }) },
+    bluetooth: {
+      defaultAdapter() {
+        if (bluetooth.adapter instanceof Error) throw bluetooth.adapter
+        return bluetooth.adapter ? { ...bluetooth.adapter } : null
+      },
+      async requestPermissions(names) {
+        bluetooth.permissionRequests.push(names)
+        if (bluetooth.permissionFailure) throw bluetooth.permissionFailure
+        return { granted: [...names], denied: [] }
+      },
+    },
+    fs: {
+      documentsDir: async () => fs.documents,
+      androidFilesDirs() {
+        if (fs.androidDirs instanceof Error) throw fs.androidDirs
+        return { ...fs.androidDirs }
+      },
+      async writeText(path, text) {
+        fs.files.set(path, text)
+        return new TextEncoder().encode(text).length
+      },
+      async readText(path) {
+        const text = fs.files.get(path)
+        if (text === undefined) throw new Error(`no such file: ${path}`)
+        return text
+      },
+    },
+    shell,
+    plugins: {
+      requirePlugin: <T>(name: string) => (plugins.get(name) as T | undefined) ?? null,
+    },
+  }
+
+  return {
+    platform,
+    storage,
+    http,
+    ui,
+    nav,
+    /** Number of handlers subscribed to an event. */
+    listenerCount: (name: string) => listeners.get(name)?.size ?? 0,
+    clipboard,
+    system,
+    bluetooth,
+    fs,
+    shell,
+    plugins,
+    /** Lets the shell report readiness, running everything that waited for it. */
+    makeShellReady() {
+      shell.ready = true
+      for (const callback of shell.readyCallbacks.splice(0)) callback()
+    },
+  }
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>

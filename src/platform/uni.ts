@@ -1,0 +1,166 @@
+import type {
+  EventHandler,
+  GuardedNavigation,
+  HttpReply,
+  ModalAnswer,
+  NavigationGuard,
+  Platform,
+} from './types'
+import { nativeBluetooth, nativeFileSystem, nativeShell } from './native'
+
+const GUARDED: GuardedNavigation[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
+
+let guard: NavigationGuard | null = null
+// Set by the interceptor while a navigation call runs, so the wrapper knows it was refused
+// and settles instead of waiting for callbacks that never come.
+let refused = false
+let interceptorsInstalled = false
+
+function installInterceptors(): void {
+  if (interceptorsInstalled) return
+  interceptorsInstalled = true
+  for (const kind of GUARDED) {
+    uni.addInterceptor(kind, {
+      invoke(args: { url?: string }) {
+        if (!guard) return true
+        const proceed = guard(kind, String(args.url ?? ''))
+        if (!proceed) refused = true
+        return proceed
+      },
+    })
+  }
+}
+
+function navigate(kind: 'navigateTo' | 'redirectTo' | 'reLaunch', url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    refused = false
+    const open = uni[kind] as (options: UniApp.NavigateToOptions) => void
+    open({
+      url,
+      success: () => resolve(),
+      fail: (err: { errMsg?: string }) => reject(new Error(err?.errMsg ?? `${kind}:fail`)),
+    })
+    if (refused) {
+      refused = false
+      resolve()
+    }
+  })
+}
+
+function storageGet(key: string): unknown {
+  const value: unknown = uni.getStorageSync(key)
+  // uni answers "" for a missing key
+  return value === '' ? undefined : value
+}
+
+export function createUniPlatform(): Platform {
+  return {
+    storage: {
+      get: storageGet,
+      set: (key, value) => uni.setStorageSync(key, value),
+      remove: (key) => uni.removeStorageSync(key),
+    },
+    http: {
+      request: (req) =>
+        new Promise<HttpReply>((resolve, reject) => {
+          uni.request({
+            url: req.url,
+            method: req.method ?? 'GET',
+            header: req.headers,
+            data: req.data as UniApp.RequestOptions['data'],
+            timeout: req.timeout,
+            success: (res) => resolve({ statusCode: res.statusCode, data: res.data }),
+            fail: (err) => reject(new Error(err.errMsg)),
+          })
+        }),
+      upload: (req) =>
+        new Promise<HttpReply<string>>((resolve, reject) => {
+          uni.uploadFile({
+            url: req.url,
+            filePath: req.filePath,
+            name: req.name,
+            header: req.headers,
+            formData: req.formData,
+            timeout: req.timeout,
+            success: (res) => resolve({ statusCode: res.statusCode, data: res.data }),
+            fail: (err) => reject(new Error(err.errMsg)),
+          })
+        }),
+    },
+    ui: {
+      toast: (o) => uni.showToast({ title: o.title, icon: o.icon ?? 'none', duration: o.duration }),
+      hideToast: () => uni.hideToast(),
+      modal: (o) =>
+        new Promise<ModalAnswer>((resolve, reject) => {
+          uni.showModal({
+            ...o,
+            success: (res) => resolve({ confirm: res.confirm, cancel: res.cancel, content: res.content }),
+            fail: (err) => reject(new Error(err.errMsg)),
+          })
+        }),
+      showLoading: (title, mask = true) => uni.showLoading({ title, mask }),
+      hideLoading: () => uni.hideLoading(),
+      actionSheet: (items, itemColor) =>
+        new Promise<number>((resolve) => {
+          uni.showActionSheet({
+            itemList: items,
+            itemColor,
+            success: (res) => resolve(res.tapIndex),
+            fail: () => resolve(-1),
+          })
+        }),
+      setTitle: (title) => uni.setNavigationBarTitle({ title }),
+    },
+    nav: {
+      navigateTo: (url) => navigate('navigateTo', url),
+      redirectTo: (url) => navigate('redirectTo', url),
+      reLaunch: (url) => navigate('reLaunch', url),
+      navigateBack: (delta = 1) =>
+        new Promise<void>((resolve, reject) => {
+          uni.navigateBack({
+            delta,
+            success: () => resolve(),
+            fail: (err: { errMsg?: string }) => reject(new Error(err?.errMsg ?? 'navigateBack:fail')),
+          })
+        }),
+      setGuard: (next) => {
+        guard = next
+        installInterceptors()
+      },
+      stack: () => getCurrentPages().map((page) => page.route ?? ''),
+    },
+    events: {
+      emit: (name, ...args) => uni.$emit(name, ...args),
+      on: (name, handler: EventHandler) => uni.$on(name, handler),
+      off: (name, handler: EventHandler) => uni.$off(name, handler),
+    },
+    clipboard: {
+      setText: (text) =>
+        new Promise<void>((resolve, reject) => {
+          uni.setClipboardData({
+            data: text,
+            showToast: false,
+            success: () => resolve(),
+            fail: (err) => reject(new Error(err.errMsg)),
+          })
+        }),
+    },
+    system: {
+      info: () => {
+        const info = uni.getSystemInfoSync()
+        return {
+          platform: info.platform,
+          statusBarHeight: info.statusBarHeight ?? 0,
+          windowWidth: info.windowWidth,
+          windowHeight: info.windowHeight,
+        }
+      },
+    },
+    bluetooth: nativeBluetooth,
+    fs: nativeFileSystem,
+    shell: nativeShell,
+    plugins: {
+      requirePlugin: <T>(name: string) => (uni.requireNativePlugin(name) as T | undefined) || null,
+    },
+  }
+}

@@ -1,0 +1,40 @@
+import path from 'node:path'
+import { defineWorkspace } from 'vitest/config'
+
+const shared = {
+  resolve: {
+    alias: {
+      '@': path.resolve(import.meta.dirname, 'src'),
+      '@contract': path.resolve(import.meta.dirname, 'contract'),
+    },
+  },
+}
+
+export default defineWorkspace([
+  {
+    ...shared,
+    test: {
+      name: 'app',
+      include: ['src/**/*.test.ts', 'contract/**/*.test.ts'],
+      setupFiles: ['src/test/setup.ts'],
+    },
+  },
+  {
+    ...shared,
+    test: {
+      name: 'server',
+      include: ['server/**/*.test.ts'],
+    },
+  },
+  {
+    // the built H5 app against the real server, in headless Chromium (run by scripts/e2e.mjs)
+    ...shared,
+    test: {
+      name: 'e2e',
+      include: ['e2e/**/*.e2e.ts'],
+      globalSetup: ['e2e/global-setup.ts'],
+      testTimeout: 60000,
+      hookTimeout: 60000,
+    },
+  },
+])
