@@ -31,3 +31,8 @@ export const RESULT_TEXT: Partial<Record<number, string>> = {
 }
 
 export const FALLBACK_FAILURE_TEXT = '操作失败，请稍后重试'
+
+/** A reply body is an envelope when it is an object with a numeric `code`. */
+export function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && typeof (body as { code?: unknown }).code === 'number'
+}

@@ -1,0 +1,34 @@
+// Ring configuration, firmware and the upload of ring data.
+import { request } from '@/utils/request'
+import type { DeviceConfig, FirmwareInfo, ReminderConfig, SaveDeviceConfigBody, SaveReminderConfigBody } from '@contract/device'
+
+/** The stored automatic-measurement and do-not-disturb texts. */
+export function getDeviceConfig(): Promise<DeviceConfig> {
+  return request({ url: '/api/v1/device-config' })
+}
+
+/** Stores one of the two configuration texts; the other stays as it is. */
+export function saveDeviceConfig(config: SaveDeviceConfigBody): Promise<unknown> {
+  return request({ url: '/api/v1/device-config', method: 'post', data: { ...config } })
+}
+
+/** The stored reminder texts. */
+export function getReminderConfig(): Promise<ReminderConfig> {
+  return request({ url: '/api/v1/reminder' })
+}
+
+/** Replaces the three reminder texts. */
+export function saveReminderConfig(config: SaveReminderConfigBody): Promise<unknown> {
+  const { sedentary, drink, clock } = config
+  return request({ url: '/api/v1/reminder', method: 'post', data: { sedentary, drink, clock } })
+}
+
+/** The newest firmware the server knows of. */
+export function getLatestFirmware(): Promise<FirmwareInfo> {
+  return request({ url: '/api/v1/device/firmware/latest' })
+}
+
+/** Files a sync, a single measurement or an ECG wave under the body's day. */
+export function ingestDeviceData(payload: Record<string, unknown>): Promise<unknown> {
+  return request({ url: '/api/v1/device/ingest', method: 'post', data: payload })
+}

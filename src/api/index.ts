@@ -1,0 +1,11 @@
+// The catalogue of server calls: one function per operation, grouped by area.
+export { sendCode, smsLogin, getMe, logout } from './auth'
+export * from './account'
+export * from './device'
+export * from './vitals'
+export * from './sleep'
+export * from './women'
+export * from './mind'
+export * from './family'
+export * from './exam'
+export * from './push'

@@ -1,0 +1,49 @@
+// Build-time configuration: server address, time-outs and feature flags.
+
+/** Stand-in for an App build made without VITE_TOLVENA_BASE_URL. */
+const PLACEHOLDER_BASE_URL = 'https://api.tolvena.example'
+
+function resolveBaseUrl(): string {
+  let url: string = import.meta.env.VITE_TOLVENA_BASE_URL ?? ''
+  // #ifdef H5
+  // the server serves the H5 app and the API together
+  if (!url) url = globalThis.location?.origin ?? ''
+  // #endif
+  return (url || PLACEHOLDER_BASE_URL).replace(/\/+$/, '')
+}
+
+/** Scheme and host of the server, no trailing "/". */
+export const baseUrl = resolveBaseUrl()
+
+export const appInfo = {
+  name: 'Tolvena',
+  version: '1.0.0',
+  logo: '/static/logo.png',
+  site_url: baseUrl,
+  agreements: [
+    { title: '隐私政策', url: `${baseUrl}/api/v1/agreement/privacy` },
+    { title: '用户服务协议', url: `${baseUrl}/api/v1/agreement/user` },
+  ],
+} as const
+
+/** Milliseconds. */
+export const REQUEST_TIMEOUT = 10000
+export const UPLOAD_TIMEOUT = 60000
+export const ANALYTICS_TIMEOUT = 3000
+
+export interface Features {
+  exam: boolean
+  ai: boolean
+  bloodPressure: boolean
+  temperature: boolean
+  ecg: boolean
+}
+
+/** Screens and measurements that the shipped build leaves out. */
+export const FEATURES: Readonly<Features> = Object.freeze({
+  exam: false,
+  ai: false,
+  bloodPressure: false,
+  temperature: false,
+  ecg: false,
+})
