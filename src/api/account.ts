@@ -1,6 +1,7 @@
 // Account calls and the avatar address.
 import { baseUrl } from '@/config'
 import { request } from '@/utils/request'
+import { segment } from './path'
 import type { AccountExport, AccountProfile, Agreement, UpdatePhoneBody, UpdateProfileBody } from '@contract/account'
 import { uploadFile } from './upload'
 
@@ -35,9 +36,9 @@ export function uploadAvatar(filePath: string): Promise<AccountProfile> {
   return uploadFile('/api/v1/account/avatar', filePath)
 }
 
-/** An agreement text by its type, inserted into the path as given. */
+/** An agreement text by its type, escaped into the path. */
 export function getAgreement(type: string): Promise<Agreement> {
-  return request({ url: `/api/v1/agreement/${type}`, headers: { isToken: false } })
+  return request({ url: `/api/v1/agreement/${segment(type)}`, headers: { isToken: false } })
 }
 
 /** The address of a profile's avatar: relative paths live on the server. */

@@ -98,6 +98,17 @@ describe('API catalogue', () => {
   })
 })
 
+describe('path parameters', () => {
+  it('escapes a crafted value so that it stays inside its own route', async () => {
+    await api.getFamilyDetail('../account/export')
+    await api.getAgreement('a?b=1')
+    expect(fake().http.requests.map((r) => r.url.slice(baseUrl.length))).toEqual([
+      '/api/v1/family/..%2Faccount%2Fexport',
+      '/api/v1/agreement/a%3Fb%3D1',
+    ])
+  })
+})
+
 describe('avatarUrl', () => {
   it.each([
     ['/files/a.png', `${baseUrl}/files/a.png`],

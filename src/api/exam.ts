@@ -1,5 +1,6 @@
 // Check-up reports.
 import { request } from '@/utils/request'
+import { segment } from './path'
 import type { AuthorizeExamBody, ExamResult, ExamTask } from '@contract/exam'
 import { uploadFile } from './upload'
 
@@ -16,5 +17,5 @@ export function authorizeExam(institution: string, phone: string, code: string, 
 
 /** The graded report of a task. */
 export function getExamResult(id: string | number): Promise<ExamResult> {
-  return request({ url: `/api/v1/exam/result/${id}` })
+  return request({ url: `/api/v1/exam/result/${segment(id)}` })
 }

@@ -1,5 +1,6 @@
 // Family care.
 import { request } from '@/utils/request'
+import { segment } from './path'
 import type { AddFamilyBody, FamilyDetail, FamilyListReply } from '@contract/family'
 
 /** The members the user follows. */
@@ -15,10 +16,10 @@ export function addFamily(phone: string, relation: string): Promise<unknown> {
 
 /** A member's latest figures, by the member's account id. */
 export function getFamilyDetail(id: string | number): Promise<FamilyDetail> {
-  return request({ url: `/api/v1/family/${id}` })
+  return request({ url: `/api/v1/family/${segment(id)}` })
 }
 
 /** Stops following, by the binding's id. */
 export function removeFamily(id: string | number): Promise<unknown> {
-  return request({ url: `/api/v1/family/${id}`, method: 'delete' })
+  return request({ url: `/api/v1/family/${segment(id)}`, method: 'delete' })
 }

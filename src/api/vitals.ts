@@ -1,5 +1,6 @@
 // Today, vital histories, scores, reports and alerts.
 import { request } from '@/utils/request'
+import { segment } from './path'
 import type {
   HealthAlerts,
   MonthlyReport,
@@ -39,9 +40,9 @@ export function getMonthlyReport(): Promise<MonthlyReport> {
   return request({ url: '/api/v1/report/monthly' })
 }
 
-/** A score and its parts; the type is inserted into the path as given. */
+/** A score and its parts. */
 export function getScore(type: string): Promise<ScoreReply> {
-  return request({ url: `/api/v1/score/${type}` })
+  return request({ url: `/api/v1/score/${segment(type)}` })
 }
 
 /** The current health alerts with their counts per level. */
