@@ -101,9 +101,11 @@ describe('API catalogue', () => {
 describe('path parameters', () => {
   it('escapes a crafted value so that it stays inside its own route', async () => {
     await api.getFamilyDetail('../account/export')
+    await api.getScore('..')
     await api.getAgreement('a?b=1')
     expect(fake().http.requests.map((r) => r.url.slice(baseUrl.length))).toEqual([
-      '/api/v1/family/..%2Faccount%2Fexport',
+      '/api/v1/family/%2E%2E%2Faccount%2Fexport',
+      '/api/v1/score/%2E%2E',
       '/api/v1/agreement/a%3Fb%3D1',
     ])
   })
