@@ -1,4 +1,5 @@
 // Build-time configuration: server address, time-outs and feature flags.
+import type { OperatorInfo } from '@contract/agreements'
 
 /** Stand-in for an App build made without VITE_TOLVENA_BASE_URL. */
 const PLACEHOLDER_BASE_URL = 'https://api.tolvena.example'
@@ -47,3 +48,9 @@ export const FEATURES: Readonly<Features> = Object.freeze({
   temperature: false,
   ecg: false,
 })
+
+/** Who runs the service, as the agreements name it; unset settings show a visible placeholder. */
+export const OPERATOR: OperatorInfo = {
+  operator: import.meta.env.VITE_TOLVENA_OPERATOR,
+  contact: import.meta.env.VITE_TOLVENA_CONTACT,
+}

@@ -25,3 +25,8 @@ export function qxWarn(tag: string, message: string, ...value: unknown[]): void 
 export function qxError(tag: string, message: string, ...value: unknown[]): void {
   console.error(formatLog(tag, message, ...value))
 }
+
+/** What a screen logs when a server call failed: the request layer has already told the user. */
+export function logRequestFailed(reason: unknown): void {
+  console.log('[QX] 请求失败', reason instanceof Error ? reason.message : reason)
+}
