@@ -1,11 +1,12 @@
 // The record of the user's consent to the privacy policy and user agreement, kept in step with the
 // consent the native shell records for itself.
+import { AGREEMENTS_VERSION } from '@contract/agreements'
 import { platform } from '@/platform'
 import { KEYS } from './keys'
 import { removeKey, writeJson } from './storage'
 
-/** A new agreement text ships with a new value; older consents then stop counting. */
-export const AGREEMENTS_VERSION = '2026-09-24-0dadb141'
+// a new agreement text ships with a new version; older consents then stop counting
+export { AGREEMENTS_VERSION }
 export const PRIVACY_VERSION = AGREEMENTS_VERSION
 
 /** Broadcast once the user accepted in the app. */
