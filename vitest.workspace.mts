@@ -1,4 +1,5 @@
 import path from 'node:path'
+import vue from '@vitejs/plugin-vue'
 import { defineWorkspace } from 'vitest/config'
 
 const shared = {
@@ -13,6 +14,8 @@ const shared = {
 export default defineWorkspace([
   {
     ...shared,
+    // component render tests compile single-file components
+    plugins: [vue()],
     test: {
       name: 'app',
       include: ['src/**/*.test.ts', 'contract/**/*.test.ts'],

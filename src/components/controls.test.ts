@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import QxRing from './QxRing.vue'
+import QxSwitch from './QxSwitch.vue'
+import QxTabBar from './QxTabBar.vue'
+import { gaugeLayout } from './ring_gauge'
+
+describe('QxSwitch', () => {
+  it.each([false, true])('tapped while enabled and %s, reports the opposite and keeps its look', async (checked) => {
+    const w = mount(QxSwitch, { props: { checked } })
+    await w.trigger('click')
+    expect(w.emitted('change')).toEqual([[{ detail: { value: !checked } }]])
+    expect(w.classes('qx-switch--on')).toBe(checked)
+  })
+
+  it('emits nothing while disabled and looks like an enabled switch', async () => {
+    const w = mount(QxSwitch, { props: { checked: true, disabled: true } })
+    await w.trigger('click')
+    expect(w.emitted('change')).toBeUndefined()
+    expect(w.classes()).toEqual(['qx-switch', 'qx-switch--on'])
+  })
+})
+
+describe('QxRing', () => {
+  it.each([
+    [200, 14, 172],
+    [180, 13, 154],
+    [100, 7, 86],
+  ])('size %i has a band of %i around a %i disc', (size, band, inner) => {
+    const g = gaugeLayout({ size, percent: 50, c1: 'A', c2: 'B' })
+    expect(g.band).toBe(band)
+    expect(g.inner).toEqual({ width: `${inner}rpx`, height: `${inner}rpx` })
+  })
+
+  it.each([
+    [0, 'conic-gradient(A 0%, B 0%, var(--line) 0%, var(--line) 100%)'],
+    [100, 'conic-gradient(A 0%, B 100%, var(--line) 100%, var(--line) 100%)'],
+    [86, 'conic-gradient(A 0%, B 86%, var(--line) 86%, var(--line) 100%)'],
+    [130, 'conic-gradient(A 0%, B 130%, var(--line) 130%, var(--line) 100%)'],
+    [NaN, 'conic-gradient(A 0%, B 0%, var(--line) 0%, var(--line) 100%)'],
+    ['lots', 'conic-gradient(A 0%, B 0%, var(--line) 0%, var(--line) 100%)'],
+  ])('percent %j sweeps %s over the line colour', (percent, sweep) => {
+    const g = gaugeLayout({ size: 200, percent: percent as number, c1: 'A', c2: 'B' })
+    expect(g.outer.backgroundImage).toBe(sweep)
+    expect(g.outer.backgroundColor).toBe('var(--line)')
+  })
+
+  it('sizes the text from the diameter and shows the value unchanged', () => {
+    const w = mount(QxRing, { props: { value: '12,480', label: '步', size: 180 } })
+    expect(w.find('.qx-ring__value').text()).toBe('12,480')
+    expect(w.find('.qx-ring__label').text()).toBe('步')
+    expect(gaugeLayout({ size: 180, percent: 0, c1: '', c2: '' })).toMatchObject({
+      value: { fontSize: '54rpx' },
+      label: { fontSize: '23.4rpx' },
+    })
+  })
+
+  it('defaults to 0 at 86 % in the theme colours', () => {
+    const w = mount(QxRing)
+    expect(w.find('.qx-ring__value').text()).toBe('0')
+    expect(w.find('.qx-ring__label').exists()).toBe(false)
+    expect(w.vm.$props).toMatchObject({ size: 200, percent: 86, c1: 'var(--primary)', c2: 'var(--c-sleep)' })
+  })
+})
+
+describe('QxTabBar', () => {
+  const names = (w: ReturnType<typeof mount>) => w.findAll('.qx-tab-bar__name').map((n) => n.text())
+
+  it.each([
+    ['', ['今日', '女性', '正念', '我的']],
+    ['女', ['今日', '女性', '正念', '我的']],
+    ['男', ['今日', '正念', '我的']],
+  ])('gender %j shows %j', (gender, want) => {
+    expect(names(mount(QxTabBar, { props: { gender } }))).toEqual(want)
+  })
+
+  it('highlights the current tab and reports every tap, the current one too', async () => {
+    const w = mount(QxTabBar, { props: { current: 'mind' } })
+    const tabs = w.findAll('.qx-tab-bar__tab')
+    expect(tabs.map((t) => t.classes('qx-tab-bar__tab--current'))).toEqual([false, false, true, false])
+    await tabs[2].trigger('click')
+    await tabs[3].trigger('click')
+    expect(w.emitted('change')).toEqual([['mind'], ['mine']])
+    expect(w.props('current')).toBe('mind')
+  })
+
+  it('starts on today', () => {
+    const w = mount(QxTabBar)
+    expect(w.find('.qx-tab-bar__tab--current .qx-tab-bar__name').text()).toBe('今日')
+  })
+})
