@@ -1,6 +1,8 @@
 import { createSSRApp } from 'vue'
 import * as Pinia from 'pinia'
 import App from './App.vue'
+import '@/static/scss/global.scss'
+import { pinia } from '@/store'
 import { installPlatform } from '@/platform'
 import { createUniPlatform } from '@/platform/uni'
 // #ifdef H5
@@ -18,6 +20,6 @@ function bootPlatform(): void {
 export function createApp() {
   bootPlatform()
   const app = createSSRApp(App)
-  app.use(Pinia.createPinia())
+  app.use(pinia)
   return { app, Pinia }
 }
