@@ -42,7 +42,7 @@ function headersFor(options: RequestOptions): Record<string, string> {
 }
 
 /** The path with its query; no "?" without pairs, no trailing "&". */
-export function withQuery(path: string, params?: Record<string, unknown>): string {
+function withQuery(path: string, params?: Record<string, unknown>): string {
   if (!params) return path
   const query = tansParams(params).replace(/&$/, '')
   return query ? `${path}?${query}` : path
