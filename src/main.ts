@@ -6,13 +6,15 @@ import { pinia } from '@/store'
 import { installPlatform } from '@/platform'
 import { createUniPlatform } from '@/platform/uni'
 // #ifdef H5
-import { withSimulatedPhone } from '@/sim'
+import { attachApp, withSimulatedPhone } from '@/sim'
+import { ring } from '@/utils/ring'
 // #endif
 
 function bootPlatform(): void {
   let phone = createUniPlatform()
   // #ifdef H5
   phone = withSimulatedPhone(phone)
+  attachApp({ ring })
   // #endif
   installPlatform(phone)
 }

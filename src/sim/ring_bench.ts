@@ -1,0 +1,230 @@
+// The radio around the simulated phone: which virtual rings are in range, which one is linked,
+// and the knobs that make them misbehave. Both vendors' plugin surfaces sit on top of this.
+import { defaultRings, type VirtualRing } from './ring_model'
+
+export type LinkState = 'connecting' | 'connected' | 'failed' | 'disconnected'
+export type Reply = (value: unknown) => void
+
+export interface MeasureReport {
+  type: number
+  status: number
+  data: number
+  extData?: number
+  [field: string]: unknown
+}
+
+/** Milliseconds a plugin takes to answer an ordinary call. */
+export const REPLY_MS = 40
+export const SCAN_ADVERTISE_MS = 200
+export const SCAN_MS = 1500
+export const CONNECT_MS = 600
+export const MEASURE_TICK_MS = 1000
+export const ECG_BATCH_MS = 250
+export const BATTERY_NOTIFY_MS = 60000
+export const DFU_STEP_MS = 300
+
+/** Interim reports before the final one, per measurement type; ECG runs until stopped or its end. */
+const MEASURE_TICKS: Record<number, number> = { 0: 5, 1: 6, 2: 8, 3: 5, 4: 3, 5: 8, 6: 8, 9: 30, 10: 3 }
+
+function timerGroup() {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  return {
+    later(ms: number, fn: () => void): void {
+      const timer = setTimeout(() => {
+        timers.delete(timer)
+        fn()
+      }, ms)
+      timers.add(timer)
+    },
+    cancel(): void {
+      for (const timer of timers) clearTimeout(timer)
+      timers.clear()
+    },
+  }
+}
+
+export function measureReport(ring: VirtualRing, type: number, status: number, tick: number): MeasureReport {
+  const v = ring.vitals()
+  const worn = ring.worn ? 1 : 0
+  const wobble = status === 0 ? 0 : ((tick * 7) % 5) - 2
+  switch (type) {
+    case 0:
+      return { type, status, data: worn * (v.heartRate + wobble), heartRate: worn * (v.heartRate + wobble) }
+    case 1:
+      return { type, status, data: worn * v.bloodOxygen, bloodOxygen: worn * v.bloodOxygen }
+    case 2:
+      return {
+        type,
+        status,
+        data: worn * (v.bloodHighPressure + wobble),
+        extData: worn * v.bloodLowPressure,
+        bloodHighPressure: worn * (v.bloodHighPressure + wobble),
+        bloodLowPressure: worn * v.bloodLowPressure,
+      }
+    case 3: {
+      // tenths of a degree over two bytes, as the ring sends it
+      const tenths = worn * Math.round(v.bodyTemperature * 10)
+      return { type, status, data: tenths >> 8, extData: tenths & 0xff, data1: tenths >> 8, data2: tenths & 0xff }
+    }
+    case 5:
+      return { type, status, data: worn * v.hrv, hrv: worn * v.hrv }
+    case 6:
+      return { type, status, data: worn * v.pressure, pressure: worn * v.pressure }
+    default:
+      return { type, status, data: worn * v.heartRate }
+  }
+}
+
+export function createRingBench(options: { seed?: number; bluetoothOn?: () => boolean } = {}) {
+  const bluetoothOn = options.bluetoothOn ?? (() => true)
+  const calls = timerGroup()
+  const link = timerGroup()
+  const measuring = timerGroup()
+  const battery = timerGroup()
+  const dfu = timerGroup()
+
+  const bench = {
+    rings: defaultRings(options.seed ?? 1),
+    linked: null as VirtualRing | null,
+    faults: {
+      /** Plugin methods that never answer. */
+      silent: new Set<string>(),
+      /** Plugin methods that answer with this value instead. */
+      replies: new Map<string, unknown>(),
+      /** Android scans fail with this errorCode. */
+      scanErrorCode: null as number | null,
+      refuseInit: false,
+    },
+    linkWatchers: new Set<(state: LinkState, ring: VirtualRing) => void>(),
+    measureSink: undefined as ((report: MeasureReport) => void) | undefined,
+    ecgSink: undefined as ((batch: unknown) => void) | undefined,
+    ecgEnabled: false,
+    bluetoothOn,
+
+    reseed(seed: number): void {
+      bench.disconnect()
+      bench.rings = defaultRings(seed)
+    },
+    inRange: (): VirtualRing[] => (bluetoothOn() ? bench.rings : []),
+    find: (mac: unknown): VirtualRing | undefined =>
+      bench.inRange().find((r) => r.mac.toLowerCase() === String(mac ?? '').toLowerCase()),
+    isSilent: (method: string): boolean => bench.faults.silent.has(method),
+
+    /** Answers a plugin call after a short while, unless a knob silences or replaces the answer. */
+    reply(method: string, reply: unknown, value: unknown | (() => unknown), ms = REPLY_MS): void {
+      if (typeof reply !== 'function' || bench.isSilent(method)) return
+      calls.later(ms, () => {
+        const answer = bench.faults.replies.has(method)
+          ? bench.faults.replies.get(method)
+          : typeof value === 'function'
+            ? (value as () => unknown)()
+            : value
+        ;(reply as Reply)(answer)
+      })
+    },
+
+    emitLink(state: LinkState, ring: VirtualRing): void {
+      for (const watcher of [...bench.linkWatchers]) watcher(state, ring)
+    },
+
+    /** Starts linking; false when no such ring is in range. */
+    connect(mac: unknown): boolean {
+      const ring = bench.find(mac)
+      if (!ring) return false
+      if (bench.linked && bench.linked !== ring) bench.disconnect()
+      link.later(100, () => bench.emitLink('connecting', ring))
+      link.later(CONNECT_MS, () => {
+        bench.linked = ring
+        bench.emitLink('connected', ring)
+      })
+      return true
+    },
+
+    disconnect(): void {
+      link.cancel()
+      measuring.cancel()
+      battery.cancel()
+      dfu.cancel()
+      const ring = bench.linked
+      bench.linked = null
+      if (ring) {
+        ring.bootMode = false
+        ring.finding = false
+        bench.emitLink('disconnected', ring)
+      }
+    },
+
+    /** A rebooting ring answers first and drops the link a moment later. */
+    restartLater(): void {
+      link.later(1000, () => bench.disconnect())
+    },
+
+    startMeasure(type: number): boolean {
+      const ring = bench.linked
+      if (!ring) return false
+      measuring.cancel()
+      const ticks = MEASURE_TICKS[type] ?? 5
+      for (let tick = 1; tick <= ticks; tick++) {
+        const status = tick === ticks ? 0 : 1
+        measuring.later(tick * MEASURE_TICK_MS, () => bench.measureSink?.(measureReport(ring, type, status, tick)))
+      }
+      if (type === 9) bench.streamEcg(ring, ticks * MEASURE_TICK_MS)
+      return true
+    },
+
+    streamEcg(ring: VirtualRing, duration: number): void {
+      const perBatch = 32
+      for (let i = 0; i * ECG_BATCH_MS < duration; i++) {
+        measuring.later((i + 1) * ECG_BATCH_MS, () => {
+          if (!bench.ecgEnabled) return
+          const samples = ring.history('syncEcgData') as { ecg: number }[]
+          const data = Array.from({ length: perBatch }, (_, k) => samples[(i * perBatch + k) % samples.length])
+          bench.ecgSink?.({ success: true, data })
+        })
+      }
+    },
+
+    stopMeasure: (): void => measuring.cancel(),
+
+    /** Reports the battery shortly after listening starts, then every minute while linked. */
+    notifyBattery(sink: (level: number) => void, first = 500): void {
+      battery.cancel()
+      const ring = bench.linked
+      if (!ring) return
+      battery.later(first, () => {
+        if (bench.linked !== ring) return
+        sink(ring.battery())
+        bench.notifyBattery(sink, BATTERY_NOTIFY_MS)
+      })
+    },
+    stopBattery: (): void => battery.cancel(),
+
+    /** Runs a firmware update in ten steps; an empty file path fails. */
+    startDfu(argument: unknown, emit: (event: unknown) => void): void {
+      const ring = bench.linked
+      const filePath = (argument as { filePath?: unknown } | null)?.filePath
+      dfu.cancel()
+      if (!ring || !filePath) {
+        dfu.later(REPLY_MS, () => emit({ type: 'error', message: ring ? '固件文件无效' : '设备未连接' }))
+        return
+      }
+      for (let step = 1; step <= 10; step++) {
+        dfu.later(step * DFU_STEP_MS, () => emit({ type: 'progress', progress: step * 10 }))
+      }
+      dfu.later(11 * DFU_STEP_MS, () => {
+        ring.firmwareFile = String(filePath)
+        ring.bootMode = false
+        emit({ type: 'complete', message: '升级完成' })
+      })
+    },
+    stopDfu: (): void => dfu.cancel(),
+
+    /** Stops everything in flight: for tests that want a quiet phone. */
+    quiet(): void {
+      for (const group of [calls, link, measuring, battery, dfu]) group.cancel()
+    },
+  }
+  return bench
+}
+
+export type RingBench = ReturnType<typeof createRingBench>

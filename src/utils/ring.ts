@@ -1,0 +1,182 @@
+// The ring facade: the one door from the app to every ring channel.
+import { platform, type Platform } from '@/platform'
+import { qxLog } from '@/utils/log'
+import { NATIVE_FACTS, type ChannelFacts } from './ring_channels/channel_tables'
+import { createScanner } from './ring_channels/facade_scan'
+import { createNativeChannel, type NativeChannel } from './ring_channels/native'
+import { CONNECT_EVENT, MEASURE_TYPE, UPLOAD_TYPE } from './ring_channels/native_facts'
+import { ALL_CAPS, CAP, createRegistry, type ConnectionListener, type RingChannel } from './ring_channels/registry'
+
+export type { ScanReport, ScannedDevice, ScanOptions } from './ring_channels/facade_scan'
+export type { CapabilityTable, CapName, ConnectionListener } from './ring_channels/registry'
+export type { LastData } from './ring_channels/native_decode'
+export { CAP, ALL_CAPS, CONNECT_EVENT, MEASURE_TYPE, UPLOAD_TYPE }
+
+export interface ChannelEntry extends ChannelFacts {
+  impl: RingChannel
+}
+
+/** Operations no channel offers yet; they answer with the unsupported failure. */
+const ALWAYS_UNSUPPORTED = [
+  'getDeviceFunctions',
+  'getWomanStageInfo',
+  'getWomanStageOptions',
+  'setUserInfo',
+  'setWomanStageInfo',
+] as const
+
+/** Names the facade answers itself, so they are never forwarded. */
+const OWN = new Set<string>(['searchDevice', 'connect', 'setConnectionListener', ...ALWAYS_UNSUPPORTED])
+
+type Fn = (...args: never[]) => unknown
+type NativeOps = { [K in keyof NativeChannel as NativeChannel[K] extends Fn ? K : never]: NativeChannel[K] }
+type ForwardedOps = {
+  [K in Exclude<keyof NativeOps, 'searchDevice' | 'connect' | 'setConnectionListener'>]: (
+    ...args: Parameters<NativeOps[K]>
+  ) => ReturnType<NativeOps[K]> | Promise<never>
+}
+
+function callable(impl: RingChannel | undefined, op: string): ((...args: unknown[]) => unknown) | undefined {
+  const fn = (impl as Record<string, unknown> | undefined)?.[op]
+  return typeof fn === 'function' ? (fn as (...args: unknown[]) => unknown).bind(impl) : undefined
+}
+
+/** Builds a facade over the native channel and any further channels, registered in that order. */
+export function createRing(native: NativeChannel, others: ChannelEntry[] = []) {
+  const registry = createRegistry()
+  for (const entry of [{ ...NATIVE_FACTS, impl: native as RingChannel }, ...others]) registry.registerChannel(entry)
+  const scanner = createScanner(registry)
+  let listener: ConnectionListener | undefined
+  let attachedKey = ''
+
+  const nameOf = (key: string): string => registry.getChannelMeta(key)?.name || key
+
+  function unsupported(op: string): Promise<never> {
+    return Promise.reject(new Error(`当前戒指（${nameOf(registry.getActiveKey())}）不支持「${op}」功能`))
+  }
+
+  function attachListener(target = registry.getActiveKey()): void {
+    if (attachedKey && attachedKey !== target) {
+      const detach = callable(registry.getChannelImpl(attachedKey), 'setConnectionListener')
+      if (detach) {
+        try {
+          detach(undefined)
+        } catch {
+          // the old channel keeps a listener that no longer matters
+        }
+        qxLog('channel', `已摘掉渠道 ${attachedKey} 的连接监听`)
+      }
+    }
+    try {
+      callable(registry.getChannelImpl(target), 'setConnectionListener')?.(listener)
+    } catch {
+      // the channel reports nothing then
+    }
+    attachedKey = target
+  }
+
+  function forward(op: string) {
+    return (...args: unknown[]): unknown => {
+      const fn = callable(registry.getActiveImpl(), op)
+      if (!fn) return unsupported(op)
+      try {
+        return fn(...args)
+      } catch (err) {
+        return Promise.reject(err)
+      }
+    }
+  }
+
+  async function connect(mac: string): Promise<unknown> {
+    const key = registry.resolveChannelKey(mac)
+    if (key !== registry.getActiveKey()) {
+      qxLog('channel', `设备 ${mac} 属于渠道 ${key}，自动切换后再连接`)
+      registry.setActiveKey(key)
+    }
+    attachListener(key)
+    const channelConnect = callable(registry.getActiveImpl(), 'connect')
+    if (!channelConnect) throw new Error('当前渠道不支持连接')
+    const result = await channelConnect(mac)
+    registry.tagDeviceChannel(mac, registry.getActiveKey())
+    return result
+  }
+
+  const forwarded = Object.fromEntries(
+    Object.keys(native)
+      .filter((op) => typeof (native as Record<string, unknown>)[op] === 'function' && !OWN.has(op))
+      .map((op) => [op, forward(op)]),
+  ) as ForwardedOps
+
+  const unsupportedOps = Object.fromEntries(
+    ALWAYS_UNSUPPORTED.map((op) => [op, (..._args: unknown[]): Promise<never> => unsupported(op)]),
+  ) as Record<(typeof ALWAYS_UNSUPPORTED)[number], (...args: unknown[]) => Promise<never>>
+
+  return {
+    ...forwarded,
+    ...unsupportedOps,
+    MEASURE_TYPE,
+    UPLOAD_TYPE,
+    CONNECT_EVENT,
+    PLATFORM: native.PLATFORM,
+    SUPPORTED: native.SUPPORTED,
+    CAP,
+    ALL_CAPS,
+    channels: registry.listChannels,
+    currentChannel: registry.getActiveKey,
+    capabilities: registry.capabilitiesOf,
+    supports: registry.supports,
+    tagDeviceChannel: registry.tagDeviceChannel,
+    channelOfDevice: registry.channelOfDevice,
+    forgetDeviceChannel: registry.forgetDeviceChannel,
+    currentChannelName: (): string => nameOf(registry.getActiveKey()),
+    channelShort(key?: string): string {
+      const k = key || registry.getActiveKey()
+      const meta = registry.getChannelMeta(k)
+      return meta?.short || meta?.name || k
+    },
+    setChannel(key: string): boolean {
+      if (!registry.setActiveKey(key)) return false
+      attachListener(key)
+      qxLog('channel', `已切换戒指渠道 → ${key}（${nameOf(key)}）`)
+      return true
+    },
+    pluginStatus() {
+      return registry.listChannelImpls().map(({ key, name, short, impl }) => {
+        const loaded = callable(impl, 'pluginLoaded')
+        return {
+          key,
+          name,
+          short,
+          pluginName: String(callable(impl, 'pluginName')?.() ?? ''),
+          pluginLoaded: loaded ? loaded() === true : undefined,
+        }
+      })
+    },
+    searchDevice: scanner.searchDevice,
+    lastScanReport: scanner.lastScanReport,
+    connect,
+    setConnectionListener(next?: ConnectionListener): void {
+      listener = next ?? undefined
+      attachListener()
+    },
+  }
+}
+
+export type Ring = ReturnType<typeof createRing>
+
+// One facade per installed phone: the app installs one for its whole run, every test a fresh fake.
+let built: { phone: Platform; ring: Ring } | null = null
+
+function current(): Ring {
+  const phone = platform()
+  if (built?.phone !== phone) built = { phone, ring: createRing(createNativeChannel()) }
+  return built.ring
+}
+
+/** The ring facade. Its channels register on first use, once the phone is installed. */
+export const ring: Ring = new Proxy({} as Ring, {
+  get: (_target, op) => Reflect.get(current(), op),
+  has: (_target, op) => Reflect.has(current(), op),
+})
+
+export default ring
