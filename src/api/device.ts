@@ -1,5 +1,6 @@
 // Ring configuration, firmware and the upload of ring data.
 import { request } from '@/utils/request'
+import type { IngestBody, IngestReply } from '@contract/ingest'
 import type { DeviceConfig, FirmwareInfo, ReminderConfig, SaveDeviceConfigBody, SaveReminderConfigBody } from '@contract/device'
 
 /** The stored automatic-measurement and do-not-disturb texts. */
@@ -29,6 +30,6 @@ export function getLatestFirmware(): Promise<FirmwareInfo> {
 }
 
 /** Files a sync, a single measurement or an ECG wave under the body's day. */
-export function ingestDeviceData(payload: Record<string, unknown>): Promise<unknown> {
+export function ingestDeviceData(payload: IngestBody): Promise<IngestReply> {
   return request({ url: '/api/v1/device/ingest', method: 'post', data: payload })
 }
