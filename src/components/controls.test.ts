@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Gender } from '@contract/account'
+import { useUserStore } from '@/store/modules/user'
 import QxRing from './QxRing.vue'
 import QxSwitch from './QxSwitch.vue'
 import QxTabBar from './QxTabBar.vue'
@@ -66,13 +69,29 @@ describe('QxRing', () => {
 
 describe('QxTabBar', () => {
   const names = (w: ReturnType<typeof mount>) => w.findAll('.qx-tab-bar__name').map((n) => n.text())
+  beforeEach(() => {
+    setActivePinia(createPinia())
+  })
 
-  it.each([
+  it.each<[Gender, string[]]>([
     ['', ['今日', '女性', '正念', '我的']],
     ['女', ['今日', '女性', '正念', '我的']],
     ['男', ['今日', '正念', '我的']],
-  ])('gender %j shows %j', (gender, want) => {
-    expect(names(mount(QxTabBar, { props: { gender } }))).toEqual(want)
+  ])('signed-in gender %j shows %j', (gender, want) => {
+    useUserStore().SET_USER({ id: '1', nickname: 'a', phone: '1', gender, wearDays: '' })
+    expect(names(mount(QxTabBar))).toEqual(want)
+  })
+
+  it('follows the user store when the gender changes', async () => {
+    const w = mount(QxTabBar)
+    useUserStore().SET_USER({ id: '1', nickname: 'a', phone: '1', gender: '男', wearDays: '' })
+    await w.vm.$nextTick()
+    expect(names(w)).toEqual(['今日', '正念', '我的'])
+  })
+
+  it('takes a given gender over the store, for the gallery', () => {
+    useUserStore().SET_USER({ id: '1', nickname: 'a', phone: '1', gender: '女', wearDays: '' })
+    expect(names(mount(QxTabBar, { props: { gender: '男' } }))).toEqual(['今日', '正念', '我的'])
   })
 
   it('highlights the current tab and reports every tap, the current one too', async () => {

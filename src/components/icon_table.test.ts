@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import fs from 'node:fs'
+import path from 'node:path'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import QxIcon from './QxIcon.vue'
@@ -49,6 +51,14 @@ describe('the icon table', () => {
   ])('size %j gives a %i rpx box', (size, want) => {
     expect(iconSize(size)).toBe(want)
   })
+})
+
+// the App build creates template <svg> elements as plain elements that draw nothing: markup goes through QxSvg
+it('no component or page template writes an svg element', () => {
+  const src = path.resolve(import.meta.dirname, '..')
+  const vueFiles = (fs.readdirSync(src, { recursive: true }) as string[]).filter((f) => f.endsWith('.vue'))
+  expect(vueFiles.length).toBeGreaterThan(30)
+  expect(vueFiles.filter((f) => /<svg/i.test(fs.readFileSync(path.join(src, f), 'utf8')))).toEqual([])
 })
 
 describe('QxIcon', () => {

@@ -155,7 +155,8 @@ export function dayGaps(series: DayPoint[]): number[] {
   return series.slice(1).map((p, i) => series[i].ago - p.ago)
 }
 
-export interface LabelPlace {
+// a type, not an interface, so it passes where style objects are expected
+export type LabelPlace = {
   left?: string
   right?: string
   transform?: string
