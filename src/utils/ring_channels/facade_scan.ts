@@ -75,16 +75,10 @@ export function createScanner(registry: Registry) {
       qxLog('scan', `渠道 ${record.key} 正在扫描中，复用本次结果（不重复 startScan）`)
       return running
     }
-    const scan = new Promise<unknown>((resolve, reject) => {
-      // a channel that throws at once fails like one that fails later
-      setTimeout(() => {
-        try {
-          Promise.resolve(record.impl.searchDevice!(timeout)).then(resolve, reject)
-        } catch (err) {
-          reject(err)
-        }
-      }, 0)
-    }).finally(() => inflight.delete(record.key))
+    // started on a later turn, so a channel that throws at once fails like one that fails later
+    const scan = Promise.resolve()
+      .then(() => record.impl.searchDevice!(timeout))
+      .finally(() => inflight.delete(record.key))
     inflight.set(record.key, scan)
     return scan
   }
