@@ -1,22 +1,94 @@
+// Builds the whole server as one Fastify instance: the API under /api/v1 and the H5 app at "/".
+// Nothing listens here; server.ts starts it, tests drive it with inject.
 import path from 'node:path'
 import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import type { OperatorInfo } from '../../contract/agreements'
+import { openDatabase } from './db/database'
+import { createRepositories } from './db'
+import { installErrorHandling } from './http/errors'
+import { installRequestLog, stdoutLog, type LogLine } from './http/log'
+import { logSender, type MessageSender } from './http/messaging'
+import './http/context'
+import { accountRoutes } from './routes/account'
+import { avatarRoutes } from './routes/account/avatar'
+import { agreementRoutes } from './routes/agreement'
+import { analyticsRoutes, DEFAULT_TRACK_LIMIT, type TrackLimit } from './routes/analytics'
+import { authRoutes } from './routes/auth'
+import { deviceConfigRoutes } from './routes/device/config'
+import { ingestRoutes } from './routes/device/ingest'
+import { examRoutes } from './routes/exam'
+import { familyRoutes } from './routes/family'
+import { confirmPageRoutes } from './routes/family/confirmPage'
+import { fileRoutes } from './routes/files'
+import { pushRoutes } from './routes/push'
 
 export interface AppOptions {
+  /** SQLite file; ":memory:" for a throwaway database. */
+  dbFile: string
+  /** Folder of uploaded files. */
+  filesDir: string
   /** Folder of the built H5 app served at "/"; nothing is served there when it is missing. */
   webRoot?: string
-  logger?: boolean
+  /** Address of this server as phones reach it, for links in messages. */
+  publicUrl?: string
+  /** JSON file {version, note, size} of the latest firmware; none means no firmware is offered. */
+  firmwareManifest?: string
+  operator?: OperatorInfo
+  now?: () => number
+  sender?: MessageSender
+  log?: LogLine
+  trackLimit?: TrackLimit
 }
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '../../dist/build/h5')
+export const API_PREFIX = '/api/v1'
 
-export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false })
-
-  app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send({ code: 404, message: `接口不存在：${request.method} ${request.url.split('?')[0]}`, data: null })
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const log = options.log ?? stdoutLog
+  const app = Fastify({
+    logger: false,
+    disableRequestLogging: true,
+    // bodies are checked as sent: no silent coercion or removal of fields
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
   })
+
+  const db = await openDatabase(options.dbFile)
+  app.addHook('onClose', async () => db.destroy())
+  app.decorate('repos', createRepositories(db))
+  app.decorate('clock', options.now ?? Date.now)
+  app.decorate('sender', options.sender ?? logSender(log))
+  app.decorate('serverLog', log)
+  app.decorate('config', {
+    filesDir: options.filesDir,
+    publicUrl: (options.publicUrl ?? '').replace(/\/+$/, ''),
+    firmwareManifest: options.firmwareManifest,
+    operator: options.operator ?? {},
+  })
+  app.decorateRequest('userId', '')
+
+  installRequestLog(app, log)
+  installErrorHandling(app, log)
+
+  // a POST without a body (sign-out) may still say it is JSON
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if ((body as string).trim() === '') done(null, undefined)
+    else parseJson(request, body as string, done)
+  })
+  await app.register(fastifyMultipart)
+
+  await app.register(
+    async (api) => {
+      for (const routes of [authRoutes, accountRoutes, avatarRoutes, agreementRoutes, deviceConfigRoutes, ingestRoutes, familyRoutes, confirmPageRoutes, fileRoutes, examRoutes, pushRoutes]) {
+        await api.register(routes)
+      }
+      await api.register(analyticsRoutes, { limit: options.trackLimit ?? DEFAULT_TRACK_LIMIT })
+    },
+    { prefix: API_PREFIX },
+  )
 
   const webRoot = options.webRoot ?? DEFAULT_WEB_ROOT
   if (fs.existsSync(webRoot)) {

@@ -1,14 +1,33 @@
 // Starts the whole system on one port: the API under /api/v1 and the H5 app at "/".
 import { buildApp } from './app'
+import { stdoutLog } from './http/log'
+import { webhookSender } from './http/messaging'
+import { readSettings } from './settings'
 
 async function main(): Promise<void> {
-  const port = Number(process.env.PORT ?? 8080)
-  const host = process.env.HOST ?? '127.0.0.1'
-  const app = await buildApp({ logger: true })
-  await app.listen({ port, host })
+  const settings = readSettings(process.env)
+  const app = await buildApp({
+    dbFile: settings.dbFile,
+    filesDir: settings.filesDir,
+    publicUrl: settings.publicUrl,
+    firmwareManifest: settings.firmwareManifest,
+    operator: { operator: settings.operator, contact: settings.contact },
+    sender: settings.smsWebhook ? webhookSender(settings.smsWebhook, settings.smsWebhookAuth) : undefined,
+  })
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      )
+    })
+  }
+  const address = await app.listen({ port: settings.port, host: settings.host })
+  stdoutLog(`[server] Tolvena 服务已启动 ${address}（数据库 ${settings.dbFile}）`)
+  if (!settings.smsWebhook) stdoutLog('[server] 未配置短信网关（TOLVENA_SMS_WEBHOOK）：验证码写入本日志')
 }
 
-main().catch((err: unknown) => {
-  console.error(err)
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`)
   process.exit(1)
 })

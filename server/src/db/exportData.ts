@@ -1,0 +1,36 @@
+// Everything the server holds about one user, gathered for the account export.
+import type { Db } from './database'
+
+export function exportRepository(db: Db) {
+  return {
+    async gather(userId: string) {
+      const [account, sessions, dailyRecords, samples, ecgWaves, receipts, deviceConfig, reminderConfig, following, followers, files, exams, push] =
+        await Promise.all([
+          db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst(),
+          db.selectFrom('sessions').select(['created_at', 'expires_at']).where('user_id', '=', userId).execute(),
+          db.selectFrom('daily_records').selectAll().where('user_id', '=', userId).orderBy('day').execute(),
+          db.selectFrom('samples').select(['metric', 'day', 'at', 'value', 'body_date']).where('user_id', '=', userId).orderBy('at').orderBy('id').execute(),
+          db.selectFrom('ecg_waves').select(['day', 'at', 'body_date', 'samples']).where('user_id', '=', userId).orderBy('at').execute(),
+          db.selectFrom('ingest_receipts').select(['day', 'body_date', 'received_at']).where('user_id', '=', userId).orderBy('received_at').execute(),
+          db.selectFrom('device_configs').select(['auto_measure', 'not_disturb', 'updated_at']).where('user_id', '=', userId).executeTakeFirst(),
+          db.selectFrom('reminder_configs').select(['sedentary', 'drink', 'clock', 'updated_at']).where('user_id', '=', userId).executeTakeFirst(),
+          db
+            .selectFrom('family_bindings as b')
+            .innerJoin('users as m', 'm.id', 'b.member_id')
+            .select(['b.id', 'b.relation', 'b.status', 'b.created_at', 'b.decided_at', 'm.nickname', 'm.phone'])
+            .where('b.owner_id', '=', userId)
+            .execute(),
+          db
+            .selectFrom('family_bindings as b')
+            .innerJoin('users as o', 'o.id', 'b.owner_id')
+            .select(['b.id', 'b.relation', 'b.status', 'b.created_at', 'b.decided_at', 'o.nickname', 'o.phone'])
+            .where('b.member_id', '=', userId)
+            .execute(),
+          db.selectFrom('files').select(['name', 'kind', 'mime', 'size', 'created_at']).where('user_id', '=', userId).execute(),
+          db.selectFrom('exam_reports').select(['id', 'file_name', 'created_at']).where('user_id', '=', userId).execute(),
+          db.selectFrom('push_registrations').select(['client_id', 'platform', 'updated_at']).where('user_id', '=', userId).execute(),
+        ])
+      return { account, sessions, dailyRecords, samples, ecgWaves, receipts, deviceConfig, reminderConfig, following, followers, files, exams, push }
+    },
+  }
+}

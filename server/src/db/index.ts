@@ -1,0 +1,26 @@
+// The data layer: every repository over one database. Routes reach SQL only through these.
+import type { Db } from './database'
+import { configsRepository } from './configs'
+import { exportRepository } from './exportData'
+import { familyRepository } from './family'
+import { analyticsRepository, filesRepository, pushRepository } from './files'
+import { ingestRepository } from './ingest'
+import { smsCodesRepository } from './smsCodes'
+import { sessionsRepository, usersRepository } from './users'
+
+export function createRepositories(db: Db) {
+  return {
+    users: usersRepository(db),
+    sessions: sessionsRepository(db),
+    smsCodes: smsCodesRepository(db),
+    ingest: ingestRepository(db),
+    configs: configsRepository(db),
+    family: familyRepository(db),
+    files: filesRepository(db),
+    push: pushRepository(db),
+    analytics: analyticsRepository(db),
+    exports: exportRepository(db),
+  }
+}
+
+export type Repositories = ReturnType<typeof createRepositories>

@@ -1,0 +1,139 @@
+// Schema changes, applied in order at start. A released migration is never edited: add a new one.
+import { sql, type Kysely, type Migration } from 'kysely'
+
+const userRef = 'text not null references users(id) on delete cascade'
+
+async function initial(db: Kysely<unknown>): Promise<void> {
+  const statements = [
+    sql`create table users (
+      id text primary key,
+      phone text not null unique,
+      nickname text not null default '',
+      gender text not null default '',
+      birth text,
+      height text,
+      weight text,
+      avatar text,
+      time_zone text not null default 'Asia/Shanghai',
+      occult_enabled integer not null default 1,
+      created_at integer not null
+    )`,
+    sql`create table sessions (
+      token_hash text primary key,
+      user_id ${sql.raw(userRef)},
+      created_at integer not null,
+      expires_at integer not null
+    )`,
+    sql`create index sessions_by_user on sessions (user_id)`,
+    sql`create table sms_codes (
+      phone text primary key,
+      code_hash text not null,
+      salt text not null,
+      sent_at integer not null,
+      expires_at integer not null,
+      wrong_tries integer not null default 0
+    )`,
+    sql`create table ingest_receipts (
+      user_id ${sql.raw(userRef)},
+      day text not null,
+      fingerprint text not null,
+      body_date text not null,
+      received_at integer not null,
+      primary key (user_id, day, fingerprint)
+    )`,
+    sql`create table daily_records (
+      user_id ${sql.raw(userRef)},
+      day text not null,
+      body_date text not null,
+      steps integer,
+      distance real,
+      calories real,
+      sleep_start text,
+      sleep_end text,
+      sleep_total integer,
+      sleep_deep integer,
+      sleep_light integer,
+      sleep_wake integer,
+      updated_at integer not null,
+      primary key (user_id, day)
+    )`,
+    sql`create table samples (
+      id integer primary key autoincrement,
+      user_id ${sql.raw(userRef)},
+      metric text not null,
+      day text not null,
+      at integer not null,
+      value real not null,
+      body_date text not null
+    )`,
+    sql`create index samples_by_metric_day on samples (user_id, metric, day, at)`,
+    sql`create table ecg_waves (
+      id integer primary key autoincrement,
+      user_id ${sql.raw(userRef)},
+      day text not null,
+      at integer not null,
+      body_date text not null,
+      samples text not null
+    )`,
+    sql`create index ecg_waves_by_user on ecg_waves (user_id, at)`,
+    sql`create table device_configs (
+      user_id text primary key references users(id) on delete cascade,
+      auto_measure text,
+      not_disturb text,
+      updated_at integer not null
+    )`,
+    sql`create table reminder_configs (
+      user_id text primary key references users(id) on delete cascade,
+      sedentary text not null,
+      drink text not null,
+      clock text not null,
+      updated_at integer not null
+    )`,
+    sql`create table family_bindings (
+      id text primary key,
+      owner_id ${sql.raw(userRef)},
+      member_id ${sql.raw(userRef)},
+      relation text not null,
+      status text not null check (status in ('pending', 'confirmed', 'declined')),
+      confirm_hash text unique,
+      confirm_expires_at integer,
+      created_at integer not null,
+      decided_at integer,
+      unique (owner_id, member_id)
+    )`,
+    sql`create index family_bindings_by_member on family_bindings (member_id)`,
+    sql`create table files (
+      name text primary key,
+      user_id ${sql.raw(userRef)},
+      kind text not null check (kind in ('avatar', 'exam')),
+      mime text not null,
+      size integer not null,
+      created_at integer not null
+    )`,
+    sql`create index files_by_user on files (user_id)`,
+    sql`create table exam_reports (
+      id text primary key,
+      user_id ${sql.raw(userRef)},
+      file_name text not null references files(name) on delete cascade,
+      created_at integer not null
+    )`,
+    sql`create index exam_reports_by_user on exam_reports (user_id)`,
+    sql`create table push_registrations (
+      client_id text primary key,
+      user_id ${sql.raw(userRef)},
+      platform text not null,
+      updated_at integer not null
+    )`,
+    sql`create index push_registrations_by_user on push_registrations (user_id)`,
+    sql`create table analytics_events (
+      id integer primary key autoincrement,
+      event text not null,
+      at integer not null
+    )`,
+  ]
+  for (const statement of statements) await statement.execute(db)
+}
+
+export const MIGRATIONS: Record<string, Migration> = {
+  '0001-initial': { up: initial },
+}

@@ -1,0 +1,172 @@
+// Tables as the data layer sees them. Times are epoch milliseconds; days are "YYYY-MM-DD" local days.
+import type { Generated } from 'kysely'
+
+export interface UsersTable {
+  id: string
+  phone: string
+  nickname: Generated<string>
+  gender: Generated<string>
+  birth: string | null
+  height: string | null
+  weight: string | null
+  /** Name of the avatar file in the files table. */
+  avatar: string | null
+  time_zone: Generated<string>
+  occult_enabled: Generated<number>
+  created_at: number
+}
+
+export interface SessionsTable {
+  token_hash: string
+  user_id: string
+  created_at: number
+  expires_at: number
+}
+
+export interface SmsCodesTable {
+  phone: string
+  code_hash: string
+  salt: string
+  sent_at: number
+  expires_at: number
+  wrong_tries: number
+}
+
+export interface IngestReceiptsTable {
+  user_id: string
+  day: string
+  fingerprint: string
+  body_date: string
+  received_at: number
+}
+
+export interface DailyRecordsTable {
+  user_id: string
+  day: string
+  /** The `date` of the latest body that touched this day, as the phone sent it. */
+  body_date: string
+  steps: number | null
+  distance: number | null
+  calories: number | null
+  sleep_start: string | null
+  sleep_end: string | null
+  sleep_total: number | null
+  sleep_deep: number | null
+  sleep_light: number | null
+  sleep_wake: number | null
+  updated_at: number
+}
+
+export interface SamplesTable {
+  id: Generated<number>
+  user_id: string
+  metric: string
+  day: string
+  at: number
+  value: number
+  body_date: string
+}
+
+export interface EcgWavesTable {
+  id: Generated<number>
+  user_id: string
+  day: string
+  at: number
+  body_date: string
+  /** JSON list of numbers. */
+  samples: string
+}
+
+export interface DeviceConfigsTable {
+  user_id: string
+  auto_measure: string | null
+  not_disturb: string | null
+  updated_at: number
+}
+
+export interface ReminderConfigsTable {
+  user_id: string
+  sedentary: string
+  drink: string
+  clock: string
+  updated_at: number
+}
+
+export type BindingStatus = 'pending' | 'confirmed' | 'declined'
+
+export interface FamilyBindingsTable {
+  id: string
+  owner_id: string
+  member_id: string
+  relation: string
+  status: BindingStatus
+  /** Digest of the member's confirmation link; null once decided. */
+  confirm_hash: string | null
+  confirm_expires_at: number | null
+  created_at: number
+  decided_at: number | null
+}
+
+export type FileKind = 'avatar' | 'exam'
+
+export interface FilesTable {
+  name: string
+  user_id: string
+  kind: FileKind
+  mime: string
+  size: number
+  created_at: number
+}
+
+export interface ExamReportsTable {
+  id: string
+  user_id: string
+  file_name: string
+  created_at: number
+}
+
+export interface PushRegistrationsTable {
+  client_id: string
+  user_id: string
+  platform: string
+  updated_at: number
+}
+
+export interface AnalyticsEventsTable {
+  id: Generated<number>
+  event: string
+  at: number
+}
+
+export interface Database {
+  users: UsersTable
+  sessions: SessionsTable
+  sms_codes: SmsCodesTable
+  ingest_receipts: IngestReceiptsTable
+  daily_records: DailyRecordsTable
+  samples: SamplesTable
+  ecg_waves: EcgWavesTable
+  device_configs: DeviceConfigsTable
+  reminder_configs: ReminderConfigsTable
+  family_bindings: FamilyBindingsTable
+  files: FilesTable
+  exam_reports: ExamReportsTable
+  push_registrations: PushRegistrationsTable
+  analytics_events: AnalyticsEventsTable
+}
+
+/** Every table holding rows that belong to one user, with the column naming that user. */
+export const USER_TABLES = [
+  ['sessions', 'user_id'],
+  ['ingest_receipts', 'user_id'],
+  ['daily_records', 'user_id'],
+  ['samples', 'user_id'],
+  ['ecg_waves', 'user_id'],
+  ['device_configs', 'user_id'],
+  ['reminder_configs', 'user_id'],
+  ['family_bindings', 'owner_id'],
+  ['family_bindings', 'member_id'],
+  ['files', 'user_id'],
+  ['exam_reports', 'user_id'],
+  ['push_registrations', 'user_id'],
+] as const

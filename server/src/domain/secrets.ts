@@ -1,0 +1,35 @@
+// Random secrets handed out by the server (login tokens, codes, links) and their stored form.
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+
+/** 256 random bits, URL-safe. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url')
+}
+
+/** Short random id for rows and file names. */
+export function newId(): string {
+  return randomBytes(16).toString('hex')
+}
+
+/** Only this digest is stored, so a copy of the database holds no usable token. */
+export function hashSecret(secret: string): string {
+  return createHash('sha256').update(secret).digest('hex')
+}
+
+export function newSmsCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0')
+}
+
+export function newSalt(): string {
+  return randomBytes(16).toString('hex')
+}
+
+export function hashCode(code: string, salt: string): string {
+  return hashSecret(`${salt}:${code}`)
+}
+
+export function sameDigest(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'hex')
+  const right = Buffer.from(b, 'hex')
+  return left.length === right.length && timingSafeEqual(left, right)
+}

@@ -1,0 +1,21 @@
+// The login token: sent in the `satoken` header, looked up by its digest.
+import type { FastifyRequest } from 'fastify'
+import { RESULT } from '../../../contract/envelope'
+import { hashSecret } from '../domain/secrets'
+import { ApiError } from './errors'
+
+export const TOKEN_TTL_MS = 30 * 24 * 3600_000
+export const TOKEN_HEADER = 'satoken'
+
+export function tokenOf(request: FastifyRequest): string {
+  const value = request.headers[TOKEN_HEADER]
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+/** onRequest hook of every call that needs a signed-in user; runs before the body is read. */
+export async function authenticate(request: FastifyRequest): Promise<void> {
+  const token = tokenOf(request)
+  const userId = token ? await request.server.repos.sessions.userOf(hashSecret(token), request.server.clock()) : undefined
+  if (!userId) throw new ApiError(RESULT.LOGIN_EXPIRED, '登录状态已过期，请重新登录')
+  request.userId = userId
+}

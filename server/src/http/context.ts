@@ -1,0 +1,27 @@
+// What every route finds on the Fastify instance and the request.
+import type { Repositories } from '../db'
+import type { MessageSender } from './messaging'
+import type { LogLine } from './log'
+import type { OperatorInfo } from '../../../contract/agreements'
+
+export interface ServerConfig {
+  filesDir: string
+  /** Address of this server as the user's phone reaches it, for links in messages. */
+  publicUrl: string
+  firmwareManifest?: string
+  operator: OperatorInfo
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    repos: Repositories
+    clock: () => number
+    sender: MessageSender
+    serverLog: LogLine
+    config: ServerConfig
+  }
+  interface FastifyRequest {
+    /** The signed-in user; set by the authenticate hook. */
+    userId: string
+  }
+}

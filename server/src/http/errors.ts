@@ -1,0 +1,120 @@
+// Every failure leaves the server as an envelope; validation failures name the field, and nothing
+// internal (stack, SQL, paths) ever reaches the client.
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { RESULT, RESULT_TEXT, type Envelope } from '../../../contract/envelope'
+
+/** Result code of a failure the server did not expect. */
+export const INTERNAL_ERROR = 500
+
+const HTTP_STATUS: Record<number, number> = {
+  [RESULT.BAD_INPUT]: 400,
+  [RESULT.LOGIN_EXPIRED]: 401,
+  [RESULT.FORBIDDEN]: 403,
+  [RESULT.NO_ACCOUNT]: 404,
+  [RESULT.ALREADY_BOUND]: 409,
+  [RESULT.TOO_FREQUENT]: 429,
+  [RESULT.NOT_FOUND]: 404,
+}
+
+/** A failure with a result code; thrown by handlers, answered by the error handler. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string = RESULT_TEXT[code] ?? '操作失败，请稍后重试',
+    readonly data: unknown = null,
+  ) {
+    super(message)
+  }
+}
+
+export const badInput = (message: string, data: unknown = null) => new ApiError(RESULT.BAD_INPUT, `参数有误：${message}`, data)
+
+export function ok<T>(data: T): Envelope<T> {
+  return { code: RESULT.OK, message: 'ok', data }
+}
+
+interface AjvIssue {
+  instancePath: string
+  keyword: string
+  params: Record<string, unknown>
+}
+
+const TYPE_NAMES: Record<string, string> = {
+  string: '文本',
+  number: '数字',
+  integer: '整数',
+  boolean: '布尔值',
+  object: '对象',
+  array: '列表',
+}
+
+function fieldOf(issue: AjvIssue, context: string): string {
+  const path = issue.instancePath.split('/').filter(Boolean).join('.')
+  return path || context
+}
+
+/** One line that names the field and what is wrong with it. */
+export function describeValidation(issue: AjvIssue, context: string): string {
+  const field = fieldOf(issue, context)
+  const { params } = issue
+  switch (issue.keyword) {
+    case 'required':
+      return `缺少 ${String(params.missingProperty)}`
+    case 'additionalProperties':
+      return `不支持的字段 ${String(params.additionalProperty)}`
+    case 'type': {
+      const types = String(params.type).split(',').map((t) => TYPE_NAMES[t] ?? t)
+      return context === 'body' && field === 'body' ? '请求体应为 JSON 对象' : `${field} 类型应为${types.join('或')}`
+    }
+    case 'minLength':
+      return Number(params.limit) <= 1 ? `${field} 不能为空` : `${field} 至少 ${String(params.limit)} 个字符`
+    case 'maxLength':
+      return `${field} 最多 ${String(params.limit)} 个字符`
+    case 'minimum':
+    case 'maximum':
+      return `${field} 超出范围`
+    case 'enum':
+      return `${field} 取值无效`
+    case 'minProperties':
+      return '没有要保存的字段'
+    default:
+      return `${field} 格式不正确`
+  }
+}
+
+// Fastify's own 4xx errors: the request itself was unusable.
+const REQUEST_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求体不是有效的 JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求体为空',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求体过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求体长度不正确',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请以 multipart/form-data 上传文件',
+  FST_REQ_FILE_TOO_LARGE: '文件过大',
+  FST_FILES_LIMIT_REACHED: '一次只能上传一个文件',
+  FST_PARTS_LIMIT_REACHED: '表单字段过多',
+  FST_FIELDS_LIMIT_REACHED: '表单字段过多',
+}
+
+export function installErrorHandling(app: FastifyInstance, log: (line: string) => void): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(HTTP_STATUS[error.code] ?? 400).send({ code: error.code, message: error.message, data: error.data })
+    }
+    if (error.validation && error.validation.length > 0) {
+      const text = describeValidation(error.validation[0] as AjvIssue, error.validationContext ?? 'body')
+      return reply.code(400).send({ code: RESULT.BAD_INPUT, message: `参数有误：${text}`, data: null })
+    }
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      const text = REQUEST_ERRORS[error.code] ?? '请求无效'
+      return reply.code(status).send({ code: RESULT.BAD_INPUT, message: `参数有误：${text}`, data: null })
+    }
+    log(`[error] ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`)
+    return reply.code(500).send({ code: INTERNAL_ERROR, message: '服务暂时不可用，请稍后重试', data: null })
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({ code: 404, message: `接口不存在：${request.method} ${request.url.split('?')[0]}`, data: null })
+  })
+}

@@ -1,0 +1,27 @@
+// The avatar upload: an image of at most 2 MB, recognised by its bytes; answers the updated profile.
+import type { FastifyPluginAsync } from 'fastify'
+import { imageType } from '../../domain/fileType'
+import { authenticate } from '../../http/auth'
+import { badInput, ok } from '../../http/errors'
+import { receiveFile, removeFiles, writeFile } from '../files/store'
+import { accountProfile, currentUser } from './views'
+
+export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
+
+export const avatarRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/account/avatar', { onRequest: authenticate }, async (request) => {
+    const bytes = await receiveFile(request, AVATAR_MAX_BYTES)
+    const type = imageType(bytes)
+    if (!type) throw badInput('头像应为 JPEG、PNG、WebP 或 GIF 图片')
+    const file = await writeFile(app, request.userId, 'avatar', type, bytes)
+    let replaced: string | null
+    try {
+      replaced = await app.repos.files.replaceAvatar(request.userId, file)
+    } catch (error) {
+      await removeFiles(app, [file.name])
+      throw error
+    }
+    if (replaced) await removeFiles(app, [replaced])
+    return ok(accountProfile(await currentUser(app, request.userId)))
+  })
+}

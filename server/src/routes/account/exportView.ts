@@ -1,0 +1,74 @@
+// The account export: one JSON document of everything held about the user. Files are listed with
+// their addresses rather than inlined, since the app copies the document to the clipboard.
+import type { exportRepository } from '../../db/exportData'
+import { fileUrl } from '../files/store'
+import { accountProfile } from './views'
+
+type Gathered = Awaited<ReturnType<ReturnType<typeof exportRepository>['gather']>>
+
+const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString())
+
+export function accountExport(data: Gathered, now: number) {
+  const { account } = data
+  return {
+    exportedAt: iso(now),
+    account: account && { id: account.id, ...accountProfile(account), occultEnabled: account.occult_enabled, createdAt: iso(account.created_at) },
+    sessions: data.sessions.map((s) => ({ createdAt: iso(s.created_at), expiresAt: iso(s.expires_at) })),
+    dailyRecords: data.dailyRecords.map((d) => ({
+      day: d.day,
+      bodyDate: d.body_date,
+      steps: d.steps,
+      distance: d.distance,
+      calories: d.calories,
+      sleep:
+        d.sleep_end === null
+          ? null
+          : {
+              startTime: d.sleep_start,
+              endTime: d.sleep_end,
+              totalMinutes: d.sleep_total,
+              deepMinutes: d.sleep_deep,
+              lightMinutes: d.sleep_light,
+              wakeMinutes: d.sleep_wake,
+            },
+      updatedAt: iso(d.updated_at),
+    })),
+    samples: data.samples.map((s) => ({ metric: s.metric, day: s.day, at: iso(s.at), value: s.value, bodyDate: s.body_date })),
+    ecgWaves: data.ecgWaves.map((w) => ({ day: w.day, at: iso(w.at), bodyDate: w.body_date, samples: JSON.parse(w.samples) as number[] })),
+    uploads: data.receipts.map((r) => ({ day: r.day, bodyDate: r.body_date, receivedAt: iso(r.received_at) })),
+    deviceConfig: data.deviceConfig
+      ? { autoMeasure: data.deviceConfig.auto_measure, notDisturb: data.deviceConfig.not_disturb, updatedAt: iso(data.deviceConfig.updated_at) }
+      : null,
+    reminderConfig: data.reminderConfig
+      ? {
+          sedentary: data.reminderConfig.sedentary,
+          drink: data.reminderConfig.drink,
+          clock: data.reminderConfig.clock,
+          updatedAt: iso(data.reminderConfig.updated_at),
+        }
+      : null,
+    family: {
+      following: data.following.map((b) => ({
+        id: b.id,
+        nickname: b.nickname,
+        phone: b.phone,
+        relation: b.relation,
+        status: b.status,
+        createdAt: iso(b.created_at),
+        decidedAt: iso(b.decided_at),
+      })),
+      followedBy: data.followers.map((b) => ({
+        id: b.id,
+        nickname: b.nickname,
+        phone: b.phone,
+        relation: b.relation,
+        status: b.status,
+        createdAt: iso(b.created_at),
+        decidedAt: iso(b.decided_at),
+      })),
+    },
+    files: data.files.map((f) => ({ url: fileUrl(f.name), kind: f.kind, type: f.mime, size: f.size, uploadedAt: iso(f.created_at) })),
+    examReports: data.exams.map((e) => ({ taskId: e.id, file: fileUrl(e.file_name), uploadedAt: iso(e.created_at) })),
+    pushRegistrations: data.push.map((p) => ({ clientId: p.client_id, platform: p.platform, updatedAt: iso(p.updated_at) })),
+  }
+}

@@ -1,0 +1,37 @@
+// Usage events: no token and no identity, only the event's name and time; held to a rate per address.
+import type { FastifyPluginAsync } from 'fastify'
+import { RESULT } from '../../../../contract/envelope'
+import type { TrackBody } from '../../../../contract/push'
+import { fixedWindowLimit } from '../../domain/rateLimit'
+import { ApiError, ok } from '../../http/errors'
+
+export interface TrackLimit {
+  max: number
+  windowMs: number
+}
+
+export const DEFAULT_TRACK_LIMIT: TrackLimit = { max: 60, windowMs: 60_000 }
+
+export const analyticsRoutes: FastifyPluginAsync<{ limit: TrackLimit }> = async (app, options) => {
+  const limit = fixedWindowLimit(options.limit.max, options.limit.windowMs)
+
+  app.post<{ Body: TrackBody }>(
+    '/analytics/track',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['event'],
+          additionalProperties: false,
+          properties: { event: { type: 'string', pattern: '^[A-Za-z0-9_.:-]{1,64}$' } },
+        },
+      },
+    },
+    async (request) => {
+      const now = app.clock()
+      if (!limit.take(request.ip, now)) throw new ApiError(RESULT.TOO_FREQUENT)
+      await app.repos.analytics.add(request.body.event, now)
+      return ok(null)
+    },
+  )
+}

@@ -1,0 +1,88 @@
+// Ring configuration texts (automatic measurement, do-not-disturb, reminders) and the firmware offer.
+import fs from 'node:fs/promises'
+import type { FastifyPluginAsync } from 'fastify'
+import type { DeviceConfig, FirmwareInfo, ReminderConfig, SaveReminderConfigBody } from '../../../../contract/device'
+import { CONFIG_TEXT_MAX, configTextProblem, type ConfigField } from '../../domain/configText'
+import { authenticate } from '../../http/auth'
+import { badInput, ok } from '../../http/errors'
+
+const configText = { type: 'string', maxLength: CONFIG_TEXT_MAX } as const
+
+function checkTexts(texts: Partial<Record<ConfigField, string>>): void {
+  for (const [field, text] of Object.entries(texts) as [ConfigField, string][]) {
+    const problem = configTextProblem(field, text)
+    if (problem) throw badInput(problem)
+  }
+}
+
+/** The manifest is read on each call, so a new firmware shows up without a restart. */
+async function readFirmware(file: string | undefined, log: (line: string) => void): Promise<FirmwareInfo> {
+  if (!file) return {}
+  try {
+    const manifest = JSON.parse(await fs.readFile(file, 'utf8')) as Record<string, unknown>
+    if (typeof manifest.version !== 'string' || manifest.version === '') throw new Error('no version')
+    const info: FirmwareInfo = { version: manifest.version }
+    if (typeof manifest.note === 'string') info.note = manifest.note
+    if (typeof manifest.size === 'string' || typeof manifest.size === 'number') info.size = manifest.size
+    return info
+  } catch (error) {
+    log(`[firmware] 固件清单不可用：${error instanceof Error ? error.message : String(error)}`)
+    return {}
+  }
+}
+
+export const deviceConfigRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', authenticate)
+
+  app.get('/device-config', async (request) => {
+    const reply: DeviceConfig = await app.repos.configs.device(request.userId)
+    return ok(reply)
+  })
+
+  // one text per call is the app's way; the text not sent stays as stored
+  app.post<{ Body: { autoMeasure?: string; notDisturb?: string } }>(
+    '/device-config',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          minProperties: 1,
+          properties: { autoMeasure: configText, notDisturb: configText },
+        },
+      },
+    },
+    async (request) => {
+      checkTexts(request.body)
+      await app.repos.configs.saveDevice(request.userId, request.body, app.clock())
+      return ok(null)
+    },
+  )
+
+  app.get('/reminder', async (request) => {
+    const stored = await app.repos.configs.reminders(request.userId)
+    const reply: ReminderConfig = { sedentary: stored.sedentary ?? null, drink: stored.drink ?? null, clock: stored.clock ?? null }
+    return ok(reply)
+  })
+
+  app.post<{ Body: SaveReminderConfigBody }>(
+    '/reminder',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['sedentary', 'drink', 'clock'],
+          additionalProperties: false,
+          properties: { sedentary: configText, drink: configText, clock: configText },
+        },
+      },
+    },
+    async (request) => {
+      checkTexts(request.body)
+      await app.repos.configs.saveReminders(request.userId, request.body, app.clock())
+      return ok(null)
+    },
+  )
+
+  app.get('/device/firmware/latest', async () => ok(await readFirmware(app.config.firmwareManifest, app.serverLog)))
+}

@@ -1,0 +1,103 @@
+// Family care: bind another account by its phone. The member's figures are shared only once the
+// member has agreed through the link sent to that phone; only the binding's owner may see or remove it.
+import type { FastifyPluginAsync } from 'fastify'
+import { RESULT } from '../../../../contract/envelope'
+import type { AddFamilyBody, FamilyDetail, FamilyMember } from '../../../../contract/family'
+import type { BindingView } from '../../db/family'
+import { maskPhone } from '../../domain/phone'
+import { hashSecret, newId, newToken } from '../../domain/secrets'
+import { authenticate } from '../../http/auth'
+import { ApiError, INTERNAL_ERROR, badInput, ok } from '../../http/errors'
+import { currentUser } from '../account/views'
+import { phoneSchema } from '../schemas'
+import { CONFIRM_PATH, CONFIRM_TTL_MS } from './confirmPage'
+
+type Member = FamilyMember & { status: BindingView['status'] }
+
+function member(binding: BindingView): Member {
+  return {
+    id: binding.id,
+    userId: binding.memberId,
+    nickname: binding.nickname,
+    relation: binding.relation,
+    phone: binding.phone,
+    status: binding.status,
+  }
+}
+
+const notFound = () => new ApiError(RESULT.NOT_FOUND, '未找到该家人')
+const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } } as const
+
+export const familyRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', authenticate)
+
+  app.get('/family/list', async (request) => ok((await app.repos.family.listForOwner(request.userId)).map(member)))
+
+  app.post<{ Body: AddFamilyBody }>(
+    '/family',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'relation'],
+          additionalProperties: false,
+          properties: { phone: phoneSchema, relation: { type: 'string', maxLength: 40 } },
+        },
+      },
+    },
+    async (request) => {
+      const relation = request.body.relation.trim()
+      if (relation === '' || [...relation].length > 10) throw badInput('relation 应为 1 到 10 个字符')
+      const owner = await currentUser(app, request.userId)
+      const target = await app.repos.users.findByPhone(request.body.phone)
+      if (!target) throw new ApiError(RESULT.NO_ACCOUNT, '该手机号尚未注册')
+      if (target.id === owner.id) throw badInput('不能添加自己为家人')
+      const link = newToken()
+      const now = app.clock()
+      const id = newId()
+      const added = await app.repos.family.add({
+        id,
+        owner_id: owner.id,
+        member_id: target.id,
+        relation,
+        status: 'pending',
+        confirm_hash: hashSecret(link),
+        confirm_expires_at: now + CONFIRM_TTL_MS,
+        created_at: now,
+        decided_at: null,
+      })
+      if (!added) throw new ApiError(RESULT.ALREADY_BOUND, '已添加过该家人')
+      const ownerName = owner.nickname || maskPhone(owner.phone)
+      const url = `${app.config.publicUrl}${CONFIRM_PATH}?t=${link}`
+      try {
+        await app.sender.send(target.phone, `【Tolvena】${ownerName} 想在 Tolvena 中关注您的健康数据（关系：${relation}）。同意请打开 ${url} ，7 天内有效。`)
+      } catch (error) {
+        // without the message the member could never agree: take the binding back so it can be retried
+        await app.repos.family.remove(owner.id, id)
+        app.serverLog(`[sms] 发送失败：${error instanceof Error ? error.message : String(error)}`)
+        throw new ApiError(INTERNAL_ERROR, '确认短信发送失败，请稍后重试')
+      }
+      const binding = await app.repos.family.ofMember(owner.id, target.id)
+      return ok(binding ? member(binding) : null)
+    },
+  )
+
+  // the path names the member's account, not the binding
+  app.get<{ Params: { id: string } }>('/family/:id', { schema: { params: idParams } }, async (request) => {
+    const binding = await app.repos.family.ofMember(request.userId, request.params.id)
+    if (!binding) throw notFound()
+    const detail: FamilyDetail & { status: BindingView['status'] } = {
+      nickname: binding.nickname,
+      relation: binding.relation,
+      status: binding.status,
+    }
+    if (binding.status !== 'confirmed') return ok(detail)
+    return ok({ ...detail, ...(await app.repos.ingest.latestFigures(binding.memberId)) })
+  })
+
+  // here the path names the binding
+  app.delete<{ Params: { id: string } }>('/family/:id', { schema: { params: idParams } }, async (request) => {
+    if (!(await app.repos.family.remove(request.userId, request.params.id))) throw notFound()
+    return ok(null)
+  })
+}

@@ -1,0 +1,40 @@
+// Uploaded files, served back read-only. Avatars are loaded as plain images (no token), so their
+// unguessable names are their only key; check-up reports are served to their owner alone.
+import fs from 'node:fs'
+import type { FastifyPluginAsync } from 'fastify'
+import { RESULT } from '../../../../contract/envelope'
+import { authenticate } from '../../http/auth'
+import { ApiError } from '../../http/errors'
+import { FILE_NAME_PATTERN, filePath } from './store'
+
+const notFound = () => new ApiError(RESULT.NOT_FOUND, '文件不存在或已删除')
+
+export const fileRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { name: string } }>(
+    '/files/:name',
+    { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } } } } },
+    async (request, reply) => {
+      const { name } = request.params
+      if (!new RegExp(FILE_NAME_PATTERN).test(name)) throw notFound()
+      const file = await app.repos.files.find(name)
+      if (!file) throw notFound()
+      if (file.kind !== 'avatar') {
+        await authenticate(request)
+        if (request.userId !== file.user_id) throw notFound()
+      }
+      const stream = fs.createReadStream(filePath(app, name))
+      await new Promise<void>((resolve, reject) => {
+        stream.once('open', () => resolve())
+        stream.once('error', reject)
+      }).catch(() => {
+        throw notFound()
+      })
+      return reply
+        .header('content-type', file.mime)
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .header('cache-control', file.kind === 'avatar' ? 'public, max-age=86400, immutable' : 'private, no-store')
+        .send(stream)
+    },
+  )
+}

@@ -1,0 +1,46 @@
+// Uploaded files on disk: server-chosen names in one folder, and the rows that say whose they are.
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FileKind } from '../../db/schema'
+import type { FileRow } from '../../db/files'
+import type { FileType } from '../../domain/fileType'
+import { newId } from '../../domain/secrets'
+import { badInput } from '../../http/errors'
+
+export const FILE_ROUTE = '/api/v1/files'
+export const FILE_NAME_PATTERN = '^[0-9a-f]{32}\\.[a-z]{3,4}$'
+
+export function fileUrl(name: string): string {
+  return `${FILE_ROUTE}/${name}`
+}
+
+export function filePath(app: FastifyInstance, name: string): string {
+  return path.join(app.config.filesDir, name)
+}
+
+/** The bytes of the form field "file", refused when larger than `maxBytes`. */
+export async function receiveFile(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
+  const part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 10 } })
+  if (!part || part.fieldname !== 'file') throw badInput('缺少文件字段 file')
+  try {
+    return await part.toBuffer()
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw badInput(`文件过大（不超过 ${maxBytes / 1024 / 1024} MB）`)
+    }
+    throw error
+  }
+}
+
+/** Writes the bytes under a fresh name; the caller records the row. */
+export async function writeFile(app: FastifyInstance, userId: string, kind: FileKind, type: FileType, bytes: Buffer): Promise<FileRow> {
+  const name = `${newId()}.${type.ext}`
+  await fs.mkdir(app.config.filesDir, { recursive: true })
+  await fs.writeFile(filePath(app, name), bytes, { flag: 'wx' })
+  return { name, user_id: userId, kind, mime: type.mime, size: bytes.length, created_at: app.clock() }
+}
+
+export async function removeFiles(app: FastifyInstance, names: readonly string[]): Promise<void> {
+  await Promise.all(names.map((name) => fs.rm(filePath(app, name), { force: true })))
+}

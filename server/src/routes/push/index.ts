@@ -1,0 +1,38 @@
+// Push registration. Push is switched off in the app, but a registration is kept like any other data.
+import type { FastifyPluginAsync } from 'fastify'
+import type { RegisterPushBody, UnregisterPushBody } from '../../../../contract/push'
+import { authenticate } from '../../http/auth'
+import { ok } from '../../http/errors'
+
+const clientId = { type: 'string', minLength: 1, maxLength: 256 } as const
+
+export const pushRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', authenticate)
+
+  app.post<{ Body: RegisterPushBody }>(
+    '/push/register',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['clientId', 'platform'],
+          additionalProperties: false,
+          properties: { clientId, platform: { type: 'string', minLength: 1, maxLength: 32 } },
+        },
+      },
+    },
+    async (request) => {
+      await app.repos.push.register(request.userId, request.body.clientId, request.body.platform, app.clock())
+      return ok(null)
+    },
+  )
+
+  app.post<{ Body: UnregisterPushBody }>(
+    '/push/unregister',
+    { schema: { body: { type: 'object', required: ['clientId'], additionalProperties: false, properties: { clientId } } } },
+    async (request) => {
+      await app.repos.push.unregister(request.userId, request.body.clientId)
+      return ok(null)
+    },
+  )
+}

@@ -1,0 +1,43 @@
+// Settings from the environment, each with a safe default; nothing secret has a built-in value.
+import path from 'node:path'
+
+export interface Settings {
+  port: number
+  host: string
+  dbFile: string
+  filesDir: string
+  publicUrl: string
+  firmwareManifest?: string
+  smsWebhook?: string
+  smsWebhookAuth?: string
+  operator?: string
+  contact?: string
+}
+
+export const DEFAULT_DB_FILE = path.resolve(__dirname, '../../data/tolvena.db')
+
+function value(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const text = env[name]?.trim()
+  return text ? text : undefined
+}
+
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const port = Number(value(env, 'PORT') ?? 8080)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
+  const host = value(env, 'HOST') ?? '127.0.0.1'
+  const dbFile = path.resolve(value(env, 'TOLVENA_DB') ?? DEFAULT_DB_FILE)
+  const smsWebhook = value(env, 'TOLVENA_SMS_WEBHOOK')
+  if (smsWebhook && !/^https?:\/\//.test(smsWebhook)) throw new Error('TOLVENA_SMS_WEBHOOK must be an http(s) address')
+  return {
+    port,
+    host,
+    dbFile,
+    filesDir: path.resolve(value(env, 'TOLVENA_FILES') ?? path.join(path.dirname(dbFile), 'files')),
+    publicUrl: value(env, 'TOLVENA_PUBLIC_URL') ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    firmwareManifest: value(env, 'TOLVENA_FIRMWARE'),
+    smsWebhook,
+    smsWebhookAuth: value(env, 'TOLVENA_SMS_WEBHOOK_AUTH'),
+    operator: value(env, 'TOLVENA_OPERATOR'),
+    contact: value(env, 'TOLVENA_CONTACT'),
+  }
+}
