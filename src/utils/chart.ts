@@ -14,7 +14,7 @@ import {
   type DayPoint,
   type Frame,
 } from './chart_geometry'
-import { areaEl, dotEl, lineEl, maxMarkerEl, polylineEl, svgDoc, type Pt } from './chart_markup'
+import { areaEl, dotEl, lineEl, maxMarkerEl, polylineEl, spot, svgDoc, type Pt, type Spot } from './chart_markup'
 
 export { cleanSeries, daysAgoOf, labelPlacement, parseMd, type LabelPlace } from './chart_geometry'
 
@@ -62,7 +62,7 @@ export function sparkSvg(values: unknown, opts: SparkOptions = {}): string {
           { x: width - pad, y: y(series[0]) },
         ]
       : series.map((v, i) => ({ x: pad + (i / (series.length - 1)) * (width - 2 * pad), y: y(v) }))
-  return svgDoc(width, height, polylineEl(pts, opts.color || 'var(--primary)', orUnset(opts.strokeWidth, 2)))
+  return svgDoc(width, height, polylineEl(pts.map(spot), opts.color || 'var(--primary)', orUnset(opts.strokeWidth, 2)))
 }
 
 export interface TrendPoint {
@@ -148,12 +148,13 @@ export function trendChart(points: unknown, opts: TrendOptions = {}): TrendResul
   const scale = dayScale(all.map((p) => p.ago))
   result.spanDays = scale.spanDays
   const frame: Frame = { width, height, pad, lo, hi, oldest: scale.oldest, span: scale.span }
-  const mainPts = main.map((p) => placeDay(p, frame))
-  const secondPts = second.map((p) => placeDay(p, frame))
+  const mainXy = main.map((p) => placeDay(p, frame))
   result.labels = labelIndices(n, orUnset(opts.labelCount, 6)).map((i) => ({
     date: main[i].date,
-    pct: (mainPts[i].x / width) * 100,
+    pct: (mainXy[i].x / width) * 100,
   }))
+  const mainPts = mainXy.map(spot)
+  const secondPts = second.map((p) => spot(placeDay(p, frame)))
 
   if (n < need) {
     result.hasGap = n > 1 || second.length > 1
@@ -192,7 +193,7 @@ export function trendChart(points: unknown, opts: TrendOptions = {}): TrendResul
 }
 
 /** One line per neighbouring pair; `dash(i)` gives the dash opacity of pair i, or nothing for solid. */
-function segments(pts: Pt[], color: string, dash: (i: number) => string | undefined): string[] {
+function segments(pts: Spot[], color: string, dash: (i: number) => string | undefined): string[] {
   return pts.slice(1).map((p, i) => lineEl(pts[i], p, color, dash(i)))
 }
 
