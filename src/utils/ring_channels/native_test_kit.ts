@@ -18,8 +18,8 @@ export function channelOn(os: string, plugins: Record<string, Script> = {}) {
 
 /** The reply function a plugin method was last called with. */
 export function lastReply(method: ReturnType<typeof vi.fn>): (value: unknown) => void {
-  const args = method.mock.calls.at(-1) ?? []
-  return args.findLast((a: unknown) => typeof a === 'function') as (value: unknown) => void
+  const args: unknown[] = method.mock.calls.at(-1) ?? []
+  return [...args].reverse().find((a) => typeof a === 'function') as (value: unknown) => void
 }
 
 export const silent = () => undefined
