@@ -1,9 +1,22 @@
 import path from 'node:path'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 
+// The H5 build names a chunk after its folder relative to src/; a module outside src/ (the shared
+// contract) would get a name starting with "..-", which the browser reads as a bare module name.
+function sharedChunkNames(): Plugin {
+  return {
+    name: 'tolvena-shared-chunk-names',
+    outputOptions(options) {
+      const named = options.chunkFileNames
+      if (typeof named !== 'function') return null
+      return { ...options, chunkFileNames: (info) => named(info).replace(/(^|\/)(\.\.-)+/, '$1shared-') }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [uni()],
+  plugins: [uni(), sharedChunkNames()],
   resolve: {
     alias: { '@contract': path.resolve(__dirname, 'contract') },
   },

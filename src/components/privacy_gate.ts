@@ -13,6 +13,18 @@ import {
 } from '@/utils/privacy'
 
 export const RECHECK_DELAY = 800
+
+/** What the overlay tells before it asks, line by line. */
+export const GATE_LINES = [
+  `感谢使用 ${APP_NAME}`,
+  '为了向您提供智能戒指连接与健康数据服务，我们需要在您同意后收集并使用下列信息：',
+  '· 账号信息（手机号、昵称、头像、性别）：用于登录与生成报告',
+  '· 戒指健康数据（心率、血氧、体温、血压、睡眠、步数等）：用于健康趋势与评分',
+  '· 设备信息（蓝牙地址、固件版本、电量、连接状态）：用于连接设备与排查故障',
+  '· 推送标识（cid）：用于向您发送健康提醒',
+  '所需的系统权限：蓝牙（连接戒指）、位置信息（Android 扫描蓝牙时的系统要求，不记录位置）、通知（健康提醒）、存储/照片（您主动更换头像或导出数据时）。',
+  '我们不会读取您的通讯录与短信，不会将您的健康数据出售给第三方。您可在「我的 → 账号 → 隐私」中随时导出或删除您的数据。',
+]
 export const DANGER_COLOR = '#F0655A'
 
 export interface PrivacyGate {
