@@ -3,6 +3,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp, type AppOptions } from '../app'
 import type { Envelope } from '../../../contract/envelope'
@@ -105,3 +106,30 @@ export async function signIn(server: TestServer, phone = '13800000001'): Promise
   server.clock.advance(61_000)
   return login.data.token
 }
+
+/** Every row of every table, read straight from the database file. */
+export function dumpTables(server: TestServer): Record<string, Record<string, unknown>[]> {
+  const db = new BetterSqlite3(path.join(server.dir, 'test.db'), { readonly: true })
+  try {
+    const tables = db.prepare("select name from sqlite_master where type = 'table' and name not like 'sqlite_%'").all() as { name: string }[]
+    return Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`select * from "${name}"`).all() as Record<string, unknown>[]]))
+  } finally {
+    db.close()
+  }
+}
+
+/** A multipart upload with one file part, as the phone's uploader sends it. */
+export async function upload(app: FastifyInstance, url: string, token: string | undefined, bytes: Buffer, field = 'file'): Promise<Reply> {
+  const boundary = '----tolvena-test-boundary'
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="upload.bin"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  const headers: Record<string, string> = { 'content-type': `multipart/form-data; boundary=${boundary}` }
+  if (token !== undefined) headers.satoken = token
+  const response = await app.inject({ method: 'POST', url, headers, payload })
+  return { status: response.statusCode, ...(response.json() as Envelope) }
+}
+
+export const PNG_BYTES = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
