@@ -4,6 +4,10 @@ import { getToken } from '@/utils/auth'
 import { HOME_ROUTE, LOGIN_ROUTE, reloadAt } from '@/utils/nav'
 
 export const WHITELIST = [LOGIN_ROUTE, '/pages/common/webview/index', '/pages/common/agreement/index']
+// #ifdef H5
+// the component gallery holds no user data
+WHITELIST.push('/pages/dev/gallery/index')
+// #endif
 
 function pathOf(url: string): string {
   const path = url.split('?')[0]

@@ -2,6 +2,7 @@
 import { AGREEMENT_TITLE, AGREEMENTS_VERSION, fillOperator, PRIVACY_TITLE } from '@contract/agreements'
 import { getAgreement } from '@/api'
 import { OPERATOR } from '@/config'
+import { loadAgreementTexts } from '@/utils/agreementTexts'
 import { logRequestFailed } from '@/utils/log'
 
 export interface AgreementDoc {
@@ -26,9 +27,8 @@ export function isBuiltIn(type: string): boolean {
   return type === 'privacy' || type === 'user'
 }
 
-/** The built-in texts are loaded on demand: they are long and the first screen needs none of them. */
 async function builtIn(type: 'privacy' | 'user'): Promise<AgreementDoc> {
-  const { PRIVACY_TEXT, AGREEMENT_TEXT } = await import('@contract/agreement_texts')
+  const { PRIVACY_TEXT, AGREEMENT_TEXT } = await loadAgreementTexts()
   const text = type === 'privacy' ? PRIVACY_TEXT : AGREEMENT_TEXT
   return {
     title: type === 'privacy' ? PRIVACY_TITLE : AGREEMENT_TITLE,
