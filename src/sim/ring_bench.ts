@@ -43,7 +43,7 @@ function timerGroup() {
   }
 }
 
-export function measureReport(ring: VirtualRing, type: number, status: number, tick: number): MeasureReport {
+function measureReport(ring: VirtualRing, type: number, status: number, tick: number): MeasureReport {
   const v = ring.vitals()
   const worn = ring.worn ? 1 : 0
   const wobble = status === 0 ? 0 : ((tick * 7) % 5) - 2
@@ -218,11 +218,6 @@ export function createRingBench(options: { seed?: number; bluetoothOn?: () => bo
       })
     },
     stopDfu: (): void => dfu.cancel(),
-
-    /** Stops everything in flight: for tests that want a quiet phone. */
-    quiet(): void {
-      for (const group of [calls, link, measuring, battery, dfu]) group.cancel()
-    },
   }
   return bench
 }

@@ -10,7 +10,7 @@ export function replyOf(args: PluginArgs): ((value: unknown) => void) | undefine
   return undefined
 }
 
-export const HISTORY_METHODS = [
+const HISTORY_METHODS = [
   'syncTotalStepData',
   'syncSegmentStepData',
   'syncSleepData',

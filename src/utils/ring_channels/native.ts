@@ -5,8 +5,6 @@ import { dataOps } from './native_data'
 import { deviceOps } from './native_device'
 import { CHANNEL_KEY, CHANNEL_NAME, supportedFlags } from './native_facts'
 
-export { CHANNEL_KEY, CHANNEL_NAME, CONNECT_EVENT, MEASURE_TYPE, UPLOAD_TYPE } from './native_facts'
-
 /** Reads the phone and looks the plugin up once: the channel is fixed to what it found. */
 export function createNativeChannel() {
   const ctx = createNativeContext()

@@ -175,13 +175,16 @@ export function connectionOps(ctx: NativeContext) {
 
   function connectAndroid(p: NativePlugin, mac: string): Promise<unknown> {
     const op = pending<unknown>()
-    state.attempt = (code, raw) => {
+    const attempt: ConnectionListener = (code, raw) => {
       const connected = connectionStateOf(code)
       if (connected === true) op.resolve(raw)
       else if (connected === false) op.reject(new Error(String(code)))
       state.listener?.(code, raw)
     }
-    op.finally(() => (state.attempt = undefined))
+    state.attempt = attempt
+    op.finally(() => {
+      if (state.attempt === attempt) state.attempt = undefined
+    })
     watchConnection(p)
     op.after(CONNECT_LIMIT_ANDROID, () => op.reject(new Error('连接超时')))
     try {

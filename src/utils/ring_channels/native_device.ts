@@ -1,6 +1,6 @@
 // First vendor's channel: commands that change the ring (settings, reminders, find, auto-measure, firmware).
 import { qxLog } from '@/utils/log'
-import { callWithLimit, quiet, type NativeContext, type NativePlugin } from './native_context'
+import { callWithLimit, quiet, SENT, type NativeContext, type NativePlugin } from './native_context'
 import { commandVerdict, dfuEvent, parseBodyTemperature } from './native_decode'
 import {
   AUTO_CONFIG_SETTLE,
@@ -30,7 +30,7 @@ function command(p: NativePlugin, method: string, args: unknown[], tag: string, 
   const op = pending<unknown>()
   op.after(wait, () => {
     qxLog(tag, '未收到原生回调，按已下发处理')
-    op.resolve({ sent: true, timeout: true })
+    op.resolve({ ...SENT })
   })
   try {
     const fn = p[method]
