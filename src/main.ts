@@ -7,6 +7,7 @@ import { installPlatform } from '@/platform'
 import { createUniPlatform } from '@/platform/uni'
 // #ifdef H5
 import { attachApp, withSimulatedPhone } from '@/sim'
+import { useDeviceStore } from '@/store'
 import { ring } from '@/utils/ring'
 // #endif
 
@@ -23,5 +24,9 @@ export function createApp() {
   bootPlatform()
   const app = createSSRApp(App)
   app.use(pinia)
+  // #ifdef H5
+  // made once the phone is installed: the store reads its stored values on creation
+  attachApp({ device: useDeviceStore(pinia) })
+  // #endif
   return { app, Pinia }
 }
