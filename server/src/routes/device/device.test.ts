@@ -1,0 +1,183 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { START, call, dumpTables, signIn, testServer, type TestServer } from '../../test/helpers'
+
+let server: TestServer
+let token: string
+beforeEach(async () => {
+  server = await testServer()
+  token = await signIn(server)
+})
+afterEach(() => server.close())
+
+const HOUR = 3600_000
+const ingest = (body: unknown) => call(server.app, 'POST', '/api/v1/device/ingest', { token, body })
+const night = { startTime: '23:10', endTime: '07:05', totalMinutes: 420, deepMinutes: 95, lightMinutes: 280, wakeMinutes: 45 }
+
+function tables() {
+  const dump = dumpTables(server)
+  return { days: dump.daily_records, samples: dump.samples, waves: dump.ecg_waves }
+}
+
+describe('ring configuration', () => {
+  const autoMeasure = JSON.stringify([0, 1, 2, 3, 4, 5, 6].map((type) => ({ type, enable: type === 4 ? 1 : 0, interval: type === 4 ? 30 : 0 })))
+  const notDisturb = '{"enable":1,"startHour":22,"startMin":0,"endHour":7,"endMin":0}'
+  const reminders = {
+    sedentary: '{"enable":1,"interval":60,"startHour":9,"startMin":0,"endHour":22,"endMin":0}',
+    drink: '{"enable":0,"interval":120}',
+    clock: '{"enable":1,"hour":8,"min":30}',
+  }
+
+  it('answers nulls before anything is saved', async () => {
+    expect(await call(server.app, 'GET', '/api/v1/device-config', { token })).toMatchObject({ data: { autoMeasure: null, notDisturb: null } })
+    expect(await call(server.app, 'GET', '/api/v1/reminder', { token })).toMatchObject({ data: { sedentary: null, drink: null, clock: null } })
+  })
+
+  it('keeps the device text not sent as stored, and returns texts unchanged', async () => {
+    await call(server.app, 'POST', '/api/v1/device-config', { token, body: { autoMeasure } })
+    await call(server.app, 'POST', '/api/v1/device-config', { token, body: { notDisturb } })
+    expect(await call(server.app, 'GET', '/api/v1/device-config', { token })).toMatchObject({ data: { autoMeasure, notDisturb } })
+  })
+
+  it('replaces all three reminder texts', async () => {
+    await call(server.app, 'POST', '/api/v1/reminder', { token, body: reminders })
+    const withoutWindow = { ...reminders, sedentary: '{"enable":0,"interval":60}' }
+    expect(await call(server.app, 'POST', '/api/v1/reminder', { token, body: withoutWindow })).toMatchObject({ code: 0 })
+    expect(await call(server.app, 'GET', '/api/v1/reminder', { token })).toMatchObject({ data: withoutWindow })
+  })
+
+  it.each([
+    ['/api/v1/device-config', {}, '没有要保存的字段'],
+    ['/api/v1/device-config', { autoMeasure: [] }, 'autoMeasure 类型应为文本'],
+    ['/api/v1/device-config', { autoMeasure: '[' }, 'autoMeasure 不是有效的 JSON 文本'],
+    ['/api/v1/device-config', { notDisturb: '{"enable":1}' }, 'notDisturb：缺少 startHour'],
+    ['/api/v1/device-config', { units: '{}' }, '不支持的字段 units'],
+    ['/api/v1/device-config', { autoMeasure: 'x'.repeat(5000) }, 'autoMeasure 最多 4096 个字符'],
+    ['/api/v1/reminder', { sedentary: reminders.sedentary, drink: reminders.drink }, '缺少 clock'],
+    ['/api/v1/reminder', { ...reminders, clock: '{"enable":1,"hour":25,"min":0}' }, 'clock：hour 取值无效'],
+  ])('%s refuses %j', async (url, body, message) => {
+    expect(await call(server.app, 'POST', url, { token, body })).toMatchObject({ code: 10001, message: `参数有误：${message}` })
+  })
+
+  it('offers the firmware of the manifest setting, and nothing without one', async () => {
+    expect(await call(server.app, 'GET', '/api/v1/device/firmware/latest', { token })).toMatchObject({ code: 0, data: {} })
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-fw-'))
+    const manifest = path.join(folder, 'firmware.json')
+    await server.close()
+    server = await testServer({ firmwareManifest: manifest })
+    token = await signIn(server)
+    // read on every call: a manifest that appears later is picked up
+    expect(await call(server.app, 'GET', '/api/v1/device/firmware/latest', { token })).toMatchObject({ code: 0, data: {} })
+    fs.writeFileSync(manifest, JSON.stringify({ version: '2.1.0', note: '修复睡眠统计', size: '1.2 MB' }))
+    expect(await call(server.app, 'GET', '/api/v1/device/firmware/latest', { token })).toMatchObject({
+      data: { version: '2.1.0', note: '修复睡眠统计', size: '1.2 MB' },
+    })
+    fs.rmSync(folder, { recursive: true })
+  })
+})
+
+describe('ingest', () => {
+  it('files readings under the local day of receipt and keeps the body date as sent', async () => {
+    // 01:30 in Shanghai: the phone's UTC date is still the day before
+    server.clock.now = Date.UTC(2026, 2, 4, 17, 30)
+    expect(await ingest({ date: '2026-03-04', steps: 300, heartRate: 66 })).toMatchObject({
+      code: 0,
+      data: { day: '2026-03-05', stored: ['steps', 'heartRate'], rejected: [], repeat: false },
+    })
+    expect(tables().days).toEqual([expect.objectContaining({ day: '2026-03-05', body_date: '2026-03-04', steps: 300 })])
+    expect(tables().samples).toEqual([expect.objectContaining({ metric: 'hr', day: '2026-03-05', value: 66, body_date: '2026-03-04' })])
+  })
+
+  it('keeps the largest running totals and every vital sample', async () => {
+    await ingest({ date: '2026-03-05', steps: 4000, distance: 2800, calories: 150, heartRate: 70 })
+    server.clock.advance(HOUR)
+    // an older body arriving late
+    await ingest({ date: '2026-03-05', steps: 3000, distance: 2100, heartRate: 75 })
+    server.clock.advance(HOUR)
+    await ingest({ date: '2026-03-05', calories: 200, hrv: 45 })
+    expect(tables().days).toEqual([expect.objectContaining({ steps: 4000, distance: 2800, calories: 200 })])
+    expect(tables().samples.map((s) => [s.metric, s.value])).toEqual([
+      ['hr', 70],
+      ['hr', 75],
+      ['hrv', 45],
+    ])
+  })
+
+  it('does not double a retried body', async () => {
+    const body = { date: '2026-03-05', steps: 100, heartRate: 72, ecg: [1, 2] }
+    await ingest(body)
+    server.clock.advance(60_000)
+    expect(await ingest({ ecg: [1, 2], heartRate: 72, steps: 100, date: '2026-03-05' })).toMatchObject({ code: 0, data: { repeat: true, stored: [] } })
+    expect(tables().samples).toHaveLength(1)
+    expect(tables().waves).toHaveLength(1)
+  })
+
+  it('loses nothing when bodies arrive at the same moment', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => ingest({ date: '2026-03-05', steps: 100 * i, heartRate: 60 + i })))
+    expect(replies.every((r) => r.code === 0)).toBe(true)
+    expect(tables().samples).toHaveLength(20)
+    expect(tables().days).toEqual([expect.objectContaining({ steps: 1900 })])
+  })
+
+  it('files a night under the day it ended, also for a sync after midnight, and replaces it', async () => {
+    server.clock.now = START // 10:00 on 2026-03-05
+    await ingest({ date: '2026-03-05', sleep: night })
+    // 00:30 on 2026-03-06: the ring still reports the same night, a little revised
+    server.clock.now = Date.UTC(2026, 2, 5, 16, 30)
+    await ingest({ date: '2026-03-05', steps: 50, sleep: { ...night, totalMinutes: 430 } })
+    const days = tables().days
+    expect(days.find((d) => d.day === '2026-03-05')).toMatchObject({ sleep_end: '07:05', sleep_total: 430 })
+    expect(days.find((d) => d.day === '2026-03-06')).toMatchObject({ steps: 50, sleep_total: null })
+  })
+
+  it('stores an ECG wave', async () => {
+    expect(await ingest({ date: '2026-03-05', ecg: [0.1, '0.25', -0.3] })).toMatchObject({ data: { stored: ['ecg'] } })
+    expect(JSON.parse(tables().waves[0].samples as string)).toEqual([0.1, 0.25, -0.3])
+  })
+
+  it('keeps the good readings of a partly bad sync and names the bad ones', async () => {
+    expect(await ingest({ date: '2026-03-05', steps: 900, heartRate: 0, bloodOxygen: 'n/a' })).toMatchObject({
+      code: 0,
+      data: {
+        stored: ['steps'],
+        rejected: [
+          { field: 'heartRate', reason: '超出范围（25–250）' },
+          { field: 'bloodOxygen', reason: '应为数字' },
+        ],
+      },
+    })
+  })
+
+  it('accepts a body of date alone and stores nothing', async () => {
+    expect(await ingest({ date: '2026-03-05' })).toMatchObject({ code: 0, data: { stored: [], rejected: [] } })
+    expect(tables()).toEqual({ days: [], samples: [], waves: [] })
+  })
+
+  it.each([
+    ['a list', [1, 2]],
+    ['a text', '"steps"'],
+    ['no known field', { hello: 1 }],
+    ['no date', { steps: 10 }],
+    ['a bad date', { date: '05/03/2026', steps: 10 }],
+    ['only rejected readings', { date: '2026-03-05', heartRate: 500 }],
+    ['a sleep record that is not one', { date: '2026-03-05', sleep: 'long' }],
+  ])('refuses %s with 10001 and stores nothing', async (_name, body) => {
+    const reply = await call(server.app, 'POST', '/api/v1/device/ingest', {
+      token,
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+      headers: { 'content-type': 'application/json' },
+    })
+    expect(reply).toMatchObject({ code: 10001, message: expect.stringMatching(/^参数有误：/) })
+    expect(tables()).toEqual({ days: [], samples: [], waves: [] })
+  })
+
+  it('counts the wear streak from the days with ring data', async () => {
+    for (let day = 0; day < 3; day++) {
+      await ingest({ date: '2026-03-05', steps: 10 + day })
+      server.clock.advance(24 * HOUR)
+    }
+    expect((await call(server.app, 'GET', '/api/v1/auth/me', { token })).data.wearDays).toBe(3)
+  })
+})

@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { call, signIn, testServer, type TestServer } from '../../test/helpers'
+
+let server: TestServer
+let owner: string
+let mother: string
+let motherId: string
+beforeEach(async () => {
+  server = await testServer()
+  owner = await signIn(server, '13800000001')
+  mother = await signIn(server, '13900000002')
+  await call(server.app, 'PUT', '/api/v1/account/profile', { token: mother, body: { nickname: '妈妈' } })
+  motherId = (await call(server.app, 'GET', '/api/v1/auth/me', { token: mother })).data.id
+  await call(server.app, 'POST', '/api/v1/device/ingest', { token: mother, body: { date: '2026-03-05', steps: 5200, heartRate: 68, hrv: 41, pressure: 30 } })
+})
+afterEach(() => server.close())
+
+const add = (token: string, phone = '13900000002', relation = '母亲') => call(server.app, 'POST', '/api/v1/family', { token, body: { phone, relation } })
+const detail = (token: string, id = motherId) => call(server.app, 'GET', `/api/v1/family/${id}`, { token })
+
+function confirmLink(): string {
+  const text = server.sent.filter((m) => m.phone === '13900000002').at(-1)?.text ?? ''
+  const link = /(http:\/\/tolvena\.test\S+)/.exec(text)?.[1]
+  if (!link) throw new Error('no confirmation was sent')
+  return link.replace('http://tolvena.test', '')
+}
+
+async function answer(link: string, choice: 'accept' | 'decline') {
+  const t = new URL(link, 'http://x').searchParams.get('t') ?? ''
+  return server.app.inject({
+    method: 'POST',
+    url: '/api/v1/family/confirm',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ t, answer: choice }).toString(),
+  })
+}
+
+describe('family care', () => {
+  it('lists a new binding at once, with the member figures held back until the member agrees', async () => {
+    expect(await add(owner)).toMatchObject({ code: 0, data: { userId: motherId, relation: '母亲', status: 'pending' } })
+    const list = await call(server.app, 'GET', '/api/v1/family/list', { token: owner })
+    expect(list.data).toEqual([{ id: expect.any(String), userId: motherId, nickname: '妈妈', relation: '母亲', phone: '13900000002', status: 'pending' }])
+    expect((await detail(owner)).data).toEqual({ nickname: '妈妈', relation: '母亲', status: 'pending' })
+  })
+
+  it('shares the figures once the member agrees through the link sent to her phone', async () => {
+    await add(owner)
+    const link = confirmLink()
+    const page = await server.app.inject({ method: 'GET', url: link })
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain('138****0001')
+    expect(server.logLines).toContain('[http] GET /api/v1/family/confirm')
+
+    expect((await answer(link, 'accept')).body).toContain('已同意')
+    expect((await detail(owner)).data).toEqual({
+      nickname: '妈妈',
+      relation: '母亲',
+      status: 'confirmed',
+      heartRate: 68,
+      hrv: 41,
+      pressure: 30,
+      steps: 5200,
+    })
+    // the link works once
+    expect((await answer(link, 'decline')).statusCode).toBe(404)
+  })
+
+  it('keeps the figures hidden when the member declines', async () => {
+    await add(owner)
+    await answer(confirmLink(), 'decline')
+    expect((await detail(owner)).data).toEqual({ nickname: '妈妈', relation: '母亲', status: 'declined' })
+  })
+
+  it('does not accept an expired link', async () => {
+    await add(owner)
+    server.clock.advance(8 * 24 * 3600_000)
+    expect((await answer(confirmLink(), 'accept')).statusCode).toBe(404)
+  })
+
+  it('escapes what the page shows', async () => {
+    await call(server.app, 'PUT', '/api/v1/account/profile', { token: owner, body: { nickname: '<b>x</b>' } })
+    await add(owner)
+    expect((await server.app.inject({ method: 'GET', url: confirmLink() })).body).toContain('&lt;b&gt;x&lt;/b&gt;')
+  })
+
+  it('lets only the binding owner read or remove it', async () => {
+    await add(owner)
+    await answer(confirmLink(), 'accept')
+    const bindingId = (await call(server.app, 'GET', '/api/v1/family/list', { token: owner })).data[0].id
+    const stranger = await signIn(server, '13700000003')
+    expect(await detail(stranger)).toMatchObject({ code: 10007 })
+    expect(await call(server.app, 'DELETE', `/api/v1/family/${bindingId}`, { token: stranger })).toMatchObject({ code: 10007 })
+    // the member herself does not see the owner's data through this binding either
+    const ownerId = (await call(server.app, 'GET', '/api/v1/auth/me', { token: owner })).data.id
+    expect(await detail(mother, ownerId)).toMatchObject({ code: 10007 })
+
+    expect(await call(server.app, 'DELETE', `/api/v1/family/${bindingId}`, { token: owner })).toMatchObject({ code: 0 })
+    expect(await call(server.app, 'GET', '/api/v1/family/list', { token: owner })).toMatchObject({ data: [] })
+    expect(await detail(owner)).toMatchObject({ code: 10007 })
+  })
+
+  it.each([
+    ['an unregistered phone', '13600000000', '母亲', { code: 10004, message: '该手机号尚未注册' }],
+    ['one’s own phone', '13800000001', '家人', { code: 10001 }],
+    ['a blank relation', '13900000002', '   ', { code: 10001, message: '参数有误：relation 应为 1 到 10 个字符' }],
+    ['a short phone', '1390000000', '母亲', { code: 10001, message: '参数有误：phone 格式不正确' }],
+  ])('refuses %s', async (_name, phone, relation, expected) => {
+    expect(await add(owner, phone, relation)).toMatchObject(expected)
+  })
+
+  it('refuses a second binding of the same member with 10005', async () => {
+    await add(owner)
+    expect(await add(owner, '13900000002', '家人')).toMatchObject({ code: 10005 })
+  })
+
+  it.each([
+    [{ phone: '13900000002' }, '缺少 relation'],
+    [{ phone: '13900000002', relation: 3 }, 'relation 类型应为文本'],
+    [{ phone: '13900000002', relation: '母亲', note: 'x' }, '不支持的字段 note'],
+  ])('refuses the body %j', async (body, message) => {
+    expect(await call(server.app, 'POST', '/api/v1/family', { token: owner, body })).toMatchObject({ code: 10001, message: `参数有误：${message}` })
+  })
+})
