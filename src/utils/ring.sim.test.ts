@@ -62,7 +62,12 @@ describe.each(['android', 'ios'] as const)('the facade on a virtual %s ring', (o
     const last = await after(facade.getLastData(), 100)
     expect(last).toMatchObject({ heartRate: expect.any(Number), totalDistance: expect.any(Number) })
     expect(last.step).toBeGreaterThan(0)
-    expect(await after(facade.getBattery(), 100)).toBeGreaterThan(0)
+    const battery = await after(facade.getBattery(), 100)
+    expect(battery).toBeGreaterThan(0)
+    const levels: number[] = []
+    facade.listenBattery((level) => levels.push(level))
+    await vi.advanceTimersByTimeAsync(600)
+    expect(levels).toEqual([battery])
 
     expect(await after(facade.notifyUpload(facade.UPLOAD_TYPE.SLEEP), 100)).toBe('准备完成')
     const sleep = (await after(facade.syncSleepData(), 100)) as Record<string, number>[]
