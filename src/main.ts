@@ -26,7 +26,7 @@ export function createApp() {
   app.use(pinia)
   // #ifdef H5
   // made once the phone is installed: the store reads its stored values on creation
-  attachApp({ device: useDeviceStore(pinia) })
+  attachApp({ device: useDeviceStore(pinia), vue: app })
   // #endif
   return { app, Pinia }
 }

@@ -34,7 +34,10 @@ function installInterceptors(): void {
 function navigate(kind: 'navigateTo' | 'redirectTo' | 'reLaunch', url: string): Promise<void> {
   return new Promise((resolve, reject) => {
     refused = false
-    const open = uni[kind] as (options: UniApp.NavigateToOptions) => void
+    // spelled out: the H5 build resolves each uni API by name at compile time
+    const open = (
+      kind === 'navigateTo' ? uni.navigateTo : kind === 'redirectTo' ? uni.redirectTo : uni.reLaunch
+    ) as (options: UniApp.NavigateToOptions) => void
     open({
       url,
       success: () => resolve(),

@@ -1,9 +1,16 @@
 // The simulated phone for the H5 build: what a browser lacks of a real phone, filled in.
-import type { Platform } from '@/platform'
+import type { GuardedNavigation, Platform } from '@/platform'
 import { createSimFileSystem } from './files'
 import { registerSimPlugin, simPluginHost } from './plugins'
 import { createRingBench } from './ring_bench'
 import { ringKnobs, virtualRingPlugins, type RingKnobs } from './rings'
+import {
+  createSimShell,
+  readConsentShellSetting,
+  saveConsentShellSetting,
+  showEndScreen,
+  type ConsentShellSetting,
+} from './shell'
 import { createSimPhoneState, osFromAddress, type SimPhoneState } from './state'
 
 /** Knobs for browser tests and curious developers, reachable as `window.tolvenaPhone`. */
@@ -16,6 +23,14 @@ export interface SimPhoneKnobs {
   ring: RingKnobs
   /** Handles of the running app (the ring facade, …), for browser tests. */
   app: Record<string, unknown>
+  /** Navigates as the app does, through the route guard. */
+  navigate(kind: GuardedNavigation, url: string): Promise<void>
+  /** The app's key-value storage. */
+  storage: { get(key: string): unknown; set(key: string, value: unknown): void; remove(key: string): void }
+  /** How often the app asked the shell to quit. */
+  readonly quits: number
+  /** A native consent shell from the next load on (null: none, as in a browser). */
+  setConsentShell(setting: ConsentShellSetting | null): void
 }
 
 declare global {
@@ -24,7 +39,7 @@ declare global {
   }
 }
 
-export function simulatePhone(base: Platform, state: SimPhoneState): Platform {
+export function simulatePhone(base: Platform, state: SimPhoneState, quit: () => void = () => undefined): Platform {
   return {
     ...base,
     system: {
@@ -35,14 +50,25 @@ export function simulatePhone(base: Platform, state: SimPhoneState): Platform {
       requestPermissions: async (names) => ({ granted: [...names], denied: [] }),
     },
     fs: createSimFileSystem(state),
-    // a browser has no native consent shell
-    shell: { whenReady: (callback) => callback() },
+    shell: createSimShell(state.consentShell, quit),
     plugins: simPluginHost,
   }
 }
 
 export function withSimulatedPhone(base: Platform): Platform {
-  const state = createSimPhoneState(osFromAddress(window.location.href))
+  const state = createSimPhoneState(osFromAddress(window.location.href), readConsentShellSetting())
+  let quits = 0
+  // quitting ends the app the way a phone closes it: unmounted, with an end screen left
+  const quit = (): void => {
+    quits++
+    const vue = window.tolvenaPhone?.app.vue as { unmount?: () => void } | undefined
+    try {
+      vue?.unmount?.()
+    } finally {
+      showEndScreen()
+    }
+  }
+  const phone = simulatePhone(base, state, quit)
   const bench = createRingBench({ bluetoothOn: () => state.bluetoothOn })
   for (const [name, factory] of Object.entries(virtualRingPlugins(state.os, bench))) registerSimPlugin(name, factory)
   window.tolvenaPhone = {
@@ -55,8 +81,14 @@ export function withSimulatedPhone(base: Platform): Platform {
     files: () => Object.fromEntries(state.files),
     ring: ringKnobs(bench),
     app: {},
+    navigate: (kind, url) => phone.nav[kind === 'switchTab' ? 'reLaunch' : kind](url),
+    storage: phone.storage,
+    get quits() {
+      return quits
+    },
+    setConsentShell: saveConsentShellSetting,
   }
-  return simulatePhone(base, state)
+  return phone
 }
 
 /** Puts handles of the running app where a browser test can reach them. */

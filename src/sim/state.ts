@@ -1,4 +1,5 @@
-// What the simulated phone is: its system, its Bluetooth switch, its files.
+// What the simulated phone is: its system, its Bluetooth switch, its files, its native shell.
+import type { ConsentShellSetting } from './shell'
 
 export type SimOs = 'android' | 'ios'
 
@@ -6,6 +7,8 @@ export interface SimPhoneState {
   os: SimOs
   bluetoothOn: boolean
   files: Map<string, string>
+  /** The native shell's own consent prompt; null where there is none. */
+  consentShell: ConsentShellSetting | null
 }
 
 /** "?phone=ios" anywhere in the address (before or after the hash) makes an iPhone. */
@@ -13,6 +16,6 @@ export function osFromAddress(href: string): SimOs {
   return /[?&]phone=ios\b/.test(href) ? 'ios' : 'android'
 }
 
-export function createSimPhoneState(os: SimOs): SimPhoneState {
-  return { os, bluetoothOn: true, files: new Map() }
+export function createSimPhoneState(os: SimOs, consentShell: ConsentShellSetting | null = null): SimPhoneState {
+  return { os, bluetoothOn: true, files: new Map(), consentShell }
 }
