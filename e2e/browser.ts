@@ -4,7 +4,8 @@ import path from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 
-export const ARTIFACTS = path.resolve(import.meta.dirname, 'artifacts')
+// run from the project root (npm scripts, vitest), also when loaded as CommonJS
+export const ARTIFACTS = path.resolve('e2e/artifacts')
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium()

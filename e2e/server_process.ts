@@ -1,0 +1,65 @@
+// The real server as npm start runs it, on a free port with a fresh database in a temporary folder.
+import { spawn } from 'node:child_process'
+import fs from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+
+// run from the project root (npm scripts, vitest), also when loaded as CommonJS
+const root = process.cwd()
+
+export interface RunningServer {
+  baseUrl: string
+  /** The server's standard output and error. */
+  log: string
+  stop(): Promise<void>
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+export async function startServer(): Promise<RunningServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-e2e-'))
+  const port = await freePort()
+  const log = path.join(dataDir, 'server.log')
+  const out = fs.openSync(log, 'w')
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TOLVENA_DB: path.join(dataDir, 'tolvena.db') },
+    stdio: ['ignore', out, out],
+  })
+  const baseUrl = `http://127.0.0.1:${port}`
+  const stop = async (): Promise<void> => {
+    if (server.exitCode === null) {
+      server.kill('SIGTERM')
+      await new Promise((r) => server.once('exit', r))
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  }
+  const deadline = Date.now() + 30000
+  for (;;) {
+    if (server.exitCode !== null) {
+      const output = fs.readFileSync(log, 'utf8')
+      await stop()
+      throw new Error(`server exited with ${server.exitCode}:\n${output}`)
+    }
+    try {
+      await fetch(baseUrl)
+      return { baseUrl, log, stop }
+    } catch {
+      if (Date.now() > deadline) {
+        await stop()
+        throw new Error('server did not start within 30 s')
+      }
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
+}
