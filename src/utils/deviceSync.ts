@@ -4,6 +4,7 @@ import { ingestDeviceData } from '@/api/device'
 import type { IngestBody, IngestReply } from '@contract/ingest'
 import { qxLog } from '@/utils/log'
 import { CAP, UPLOAD_TYPE, ring } from '@/utils/ring'
+import { delay } from '@/utils/ring_channels/pending'
 import {
   ABORT_POINTS,
   addLastData,
@@ -42,8 +43,6 @@ export function abortSync(): void {
   abortRequested = true
 }
 
-const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
-
 /** Failures as a log line can hold them: an Error's message, anything else as it is. */
 const asLogged = (err: unknown): unknown => (err instanceof Error ? err.message : err)
 
@@ -57,7 +56,7 @@ async function readSleep(body: IngestBody, progress: (step: string) => void): Pr
   progress('同步睡眠')
   try {
     await ring.notifyUpload(UPLOAD_TYPE.SLEEP)
-    await wait(SLEEP_PREPARE_MS)
+    await delay(SLEEP_PREPARE_MS)
     const reply = await ring.syncSleepData()
     qxLog('sleep', '戒指原始返回 =', reply)
     const summary = parseSleep(reply)
@@ -80,7 +79,7 @@ async function readLatest(
 ): Promise<number | undefined> {
   try {
     await ring.notifyUpload(type)
-    await wait(RECORD_PREPARE_MS)
+    await delay(RECORD_PREPARE_MS)
     return firstPositive(await read(), field)
   } catch {
     return undefined

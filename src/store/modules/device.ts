@@ -6,7 +6,7 @@ import type { SyncOutcome } from '@/utils/deviceSync'
 import { KEYS } from '@/utils/keys'
 import { qxLog } from '@/utils/log'
 import { CONNECT_EVENT, ring, type ScanReport, type ScannedDevice } from '@/utils/ring'
-import { messageOf } from '@/utils/ring_channels/pending'
+import { delay, messageOf } from '@/utils/ring_channels/pending'
 import { removeKey } from '@/utils/storage'
 import { persist, stored } from '../persist'
 import { autoConnect, reconnectOnDrop, runSync, startPostConnectSchedule, type DeviceHost } from './device_autoconnect'
@@ -82,8 +82,6 @@ function onAndroid(): boolean {
     return false
   }
 }
-
-const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** The listeners a store hands to the facade: made once per store, so a later hand-over replaces rather than adds. */
 const listeners = new WeakMap<object, { connection: (code: unknown) => void; battery: (level: number) => void }>()
@@ -198,7 +196,7 @@ export const useDeviceStore = defineStore('device', {
     async connect(mac: string): Promise<boolean> {
       // marked at once, so that a drop while we wait starts no second connect
       this.SET_DEVICE({ connecting: true })
-      await wait(CONNECT_DELAY_MS)
+      await delay(CONNECT_DELAY_MS)
       qxLog('connect', `开始连接 mac = ${mac}，渠道 = ${ring.currentChannel()}`)
       this.SET_DEVICE({ connecting: true, error: '', autoReconnect: true })
       try {
