@@ -68,6 +68,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     operator: options.operator ?? {},
   })
   app.decorateRequest('userId', '')
+  app.decorateRequest('timeZone', '')
 
   installRequestLog(app, log)
   installErrorHandling(app, log)

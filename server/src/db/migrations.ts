@@ -3,6 +3,7 @@ import { sql, type Kysely, type Migration } from 'kysely'
 
 const userRef = 'text not null references users(id) on delete cascade'
 
+// Tables with a natural key are WITHOUT ROWID: one b-tree each, fewer pages written per commit.
 async function initial(db: Kysely<unknown>): Promise<void> {
   const statements = [
     sql`create table users (
@@ -23,7 +24,7 @@ async function initial(db: Kysely<unknown>): Promise<void> {
       user_id ${sql.raw(userRef)},
       created_at integer not null,
       expires_at integer not null
-    )`,
+    ) without rowid`,
     sql`create index sessions_by_user on sessions (user_id)`,
     sql`create table sms_codes (
       phone text primary key,
@@ -40,7 +41,7 @@ async function initial(db: Kysely<unknown>): Promise<void> {
       body_date text not null,
       received_at integer not null,
       primary key (user_id, day, fingerprint)
-    )`,
+    ) without rowid`,
     sql`create table daily_records (
       user_id ${sql.raw(userRef)},
       day text not null,
@@ -56,7 +57,7 @@ async function initial(db: Kysely<unknown>): Promise<void> {
       sleep_wake integer,
       updated_at integer not null,
       primary key (user_id, day)
-    )`,
+    ) without rowid`,
     sql`create table samples (
       id integer primary key autoincrement,
       user_id ${sql.raw(userRef)},

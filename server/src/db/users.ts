@@ -1,6 +1,6 @@
 // Accounts and their sessions.
 import type { Db } from './database'
-import type { Selectable } from 'kysely'
+import { sql, type Selectable } from 'kysely'
 import type { UsersTable } from './schema'
 
 export type UserRow = Selectable<UsersTable>
@@ -70,14 +70,13 @@ export function sessionsRepository(db: Db) {
       await db.insertInto('sessions').values({ token_hash: tokenHash, user_id: userId, created_at: now, expires_at: now + ttlMs }).execute()
     },
 
-    async userOf(tokenHash: string, now: number): Promise<string | undefined> {
-      const row = await db
-        .selectFrom('sessions')
-        .select('user_id')
-        .where('token_hash', '=', tokenHash)
-        .where('expires_at', '>', now)
-        .executeTakeFirst()
-      return row?.user_id
+    /** The signed-in account of a live session, with the time zone its days are counted in. */
+    // asked on every signed-in call, so a plain template rather than the query builder
+    async userOf(tokenHash: string, now: number): Promise<{ id: string; timeZone: string } | undefined> {
+      const { rows } = await sql<{ id: string; timeZone: string }>`select users.id as id, users.time_zone as "timeZone"
+        from sessions join users on users.id = sessions.user_id
+        where sessions.token_hash = ${tokenHash} and sessions.expires_at > ${now}`.execute(db)
+      return rows[0]
     },
 
     async revoke(tokenHash: string): Promise<void> {

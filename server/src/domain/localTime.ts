@@ -28,10 +28,17 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
   return format
 }
 
+// Formatting is slow next to everything else an ingest does; the answer holds for a whole minute.
+let lastMoment = { key: '', moment: { day: '', minutes: 0 } }
+
 export function localMoment(epochMs: number, timeZone: string): LocalMoment {
+  const key = `${timeZone}@${Math.floor(epochMs / 60_000)}`
+  if (lastMoment.key === key) return lastMoment.moment
   const parts: Record<string, string> = {}
   for (const part of formatterFor(timeZone).formatToParts(epochMs)) parts[part.type] = part.value
-  return { day: `${parts.year}-${parts.month}-${parts.day}`, minutes: Number(parts.hour) * 60 + Number(parts.minute) }
+  const moment = { day: `${parts.year}-${parts.month}-${parts.day}`, minutes: Number(parts.hour) * 60 + Number(parts.minute) }
+  lastMoment = { key, moment }
+  return moment
 }
 
 export function isTimeZone(name: string): boolean {

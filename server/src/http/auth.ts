@@ -15,7 +15,8 @@ export function tokenOf(request: FastifyRequest): string {
 /** onRequest hook of every call that needs a signed-in user; runs before the body is read. */
 export async function authenticate(request: FastifyRequest): Promise<void> {
   const token = tokenOf(request)
-  const userId = token ? await request.server.repos.sessions.userOf(hashSecret(token), request.server.clock()) : undefined
-  if (!userId) throw new ApiError(RESULT.LOGIN_EXPIRED, '登录状态已过期，请重新登录')
-  request.userId = userId
+  const user = token ? await request.server.repos.sessions.userOf(hashSecret(token), request.server.clock()) : undefined
+  if (!user) throw new ApiError(RESULT.LOGIN_EXPIRED, '登录状态已过期，请重新登录')
+  request.userId = user.id
+  request.timeZone = user.timeZone
 }

@@ -21,7 +21,8 @@ declare module 'fastify' {
     config: ServerConfig
   }
   interface FastifyRequest {
-    /** The signed-in user; set by the authenticate hook. */
+    /** The signed-in user and the time zone of their days; set by the authenticate hook. */
     userId: string
+    timeZone: string
   }
 }

@@ -7,21 +7,19 @@ import { localMoment } from '../../domain/localTime'
 import { nightDay } from '../../domain/sleepNight'
 import { authenticate } from '../../http/auth'
 import { badInput, ok } from '../../http/errors'
-import { currentUser } from '../account/views'
 
 export const ingestRoutes: FastifyPluginAsync = async (app) => {
   // readings are checked one by one in the handler, so that one bad value does not cost the rest
   app.post('/device/ingest', { onRequest: authenticate, schema: { body: { type: 'object' } } }, async (request) => {
     const parsed = parseIngestBody(request.body)
     if (!parsed.ok) throw badInput(parsed.message, { rejected: parsed.rejected })
-    const user = await currentUser(app, request.userId)
     const at = app.clock()
-    const now = localMoment(at, user.time_zone)
+    const now = localMoment(at, request.timeZone)
     const reply: IngestReply = { day: now.day, stored: parsed.stored, rejected: parsed.rejected, repeat: false }
     if (parsed.stored.length === 0) return ok(reply)
     const { readings } = parsed
     const fresh = await app.repos.ingest.store({
-      userId: user.id,
+      userId: request.userId,
       day: now.day,
       nightDay: readings.sleep ? nightDay(readings.sleep.endTime, now) : null,
       fingerprint: bodyFingerprint(request.body),

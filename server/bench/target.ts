@@ -1,0 +1,60 @@
+// A server under load for the benchmark, in a process of its own: "bare" is a plain Fastify route that
+// answers an envelope, "ingest" the real app on a throwaway database with one signed-in user.
+// Reports {port, token} over IPC when listening, and its CPU time and peak memory when asked.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { buildApp } from '../src/app'
+
+const PHONE = '13800000001'
+
+async function bare(): Promise<{ app: FastifyInstance; token: string }> {
+  const app = Fastify({ logger: false })
+  app.post('/bench', async () => ({ code: 0, message: 'ok', data: null }))
+  return { app, token: '' }
+}
+
+async function ingest(dir: string): Promise<{ app: FastifyInstance; token: string }> {
+  let code = ''
+  const app = await buildApp({
+    dbFile: path.join(dir, 'bench.db'),
+    filesDir: path.join(dir, 'files'),
+    webRoot: path.join(dir, 'no-web'),
+    // the request log stays on, written where a real server writes it, so the cost is counted
+    log: (line) => process.stdout.write(`${line}\n`),
+    sender: {
+      async send(_phone, text) {
+        code = /\d{6}/.exec(text)?.[0] ?? ''
+      },
+    },
+  })
+  await app.inject({ method: 'POST', url: '/api/v1/auth/sms/send', payload: { phone: PHONE } })
+  const login = await app.inject({ method: 'POST', url: '/api/v1/auth/sms/login', payload: { phone: PHONE, code } })
+  return { app, token: (login.json() as { data: { token: string } }).data.token }
+}
+
+async function main(): Promise<void> {
+  const kind = process.argv[2]
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-bench-'))
+  const { app, token } = kind === 'ingest' ? await ingest(dir) : await bare()
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = app.server.address() as { port: number }
+  process.on('message', (message) => {
+    if (message === 'usage') {
+      const cpu = process.cpuUsage()
+      process.send?.({ cpuMicros: cpu.user + cpu.system, maxRss: process.resourceUsage().maxRSS * 1024 })
+    } else if (message === 'stop') {
+      app.close().finally(() => {
+        fs.rmSync(dir, { recursive: true, force: true })
+        process.exit(0)
+      })
+    }
+  })
+  process.send?.({ port, token })
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${String(error)}\n`)
+  process.exit(1)
+})

@@ -1,0 +1,26 @@
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { DEFAULT_DB_FILE, readSettings } from './settings'
+
+describe('readSettings', () => {
+  it('defaults to 127.0.0.1:8080 with the database and files under data/', () => {
+    const settings = readSettings({})
+    expect(settings).toMatchObject({ port: 8080, host: '127.0.0.1', dbFile: DEFAULT_DB_FILE, publicUrl: 'http://127.0.0.1:8080' })
+    expect(settings.filesDir).toBe(path.join(path.dirname(DEFAULT_DB_FILE), 'files'))
+    expect(DEFAULT_DB_FILE.endsWith(path.join('data', 'tolvena.db'))).toBe(true)
+    expect(settings.smsWebhook).toBeUndefined()
+  })
+
+  it('puts the files beside a database given by TOLVENA_DB, unless TOLVENA_FILES says otherwise', () => {
+    expect(readSettings({ TOLVENA_DB: '/tmp/x/t.db' }).filesDir).toBe('/tmp/x/files')
+    expect(readSettings({ TOLVENA_DB: '/tmp/x/t.db', TOLVENA_FILES: '/srv/files' }).filesDir).toBe('/srv/files')
+  })
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT'],
+    [{ PORT: '70000' }, 'PORT'],
+    [{ TOLVENA_SMS_WEBHOOK: 'file:///etc/passwd' }, 'TOLVENA_SMS_WEBHOOK'],
+  ])('refuses %j', (env, name) => {
+    expect(() => readSettings(env)).toThrow(name)
+  })
+})
