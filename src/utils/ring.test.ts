@@ -273,7 +273,7 @@ describe('connecting', () => {
 describe('the app’s facade', () => {
   it('is built on first use for the installed phone, and afresh for a new one', () => {
     expect(ring.currentChannel()).toBe('native')
-    expect(ring.channels().map((c) => c.key)).toEqual(['native'])
+    expect(ring.channels().map((c) => c.key)).toEqual(['native', 'crp'])
     expect(ring.pluginLoaded()).toBe(false)
     fake().plugins.set('TestModule', {})
     expect(ring.pluginLoaded()).toBe(false)

@@ -1,7 +1,8 @@
 // The ring facade: the one door from the app to every ring channel.
 import { platform, type Platform } from '@/platform'
 import { qxLog } from '@/utils/log'
-import { NATIVE_FACTS, type ChannelFacts } from './ring_channels/channel_tables'
+import { CRP_FACTS, NATIVE_FACTS, type ChannelFacts } from './ring_channels/channel_tables'
+import { createCrpChannel } from './ring_channels/crp'
 import { createScanner } from './ring_channels/facade_scan'
 import { createNativeChannel, type NativeChannel } from './ring_channels/native'
 import { CONNECT_EVENT, MEASURE_TYPE, UPLOAD_TYPE } from './ring_channels/native_facts'
@@ -169,7 +170,7 @@ let built: { phone: Platform; ring: Ring } | null = null
 
 function current(): Ring {
   const phone = platform()
-  if (built?.phone !== phone) built = { phone, ring: createRing(createNativeChannel()) }
+  if (built?.phone !== phone) built = { phone, ring: createRing(createNativeChannel(), [{ ...CRP_FACTS, impl: createCrpChannel() }]) }
   return built.ring
 }
 

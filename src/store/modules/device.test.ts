@@ -161,7 +161,7 @@ describe('scanDevices', () => {
       [RING_A, 'Tolvena Ring A1', 'native'],
       [RING_B, 'Tolvena Ring A2', 'native'],
     ])
-    expect(lines()).toContain('[QX][scan] 扫描结束，共 2 个设备，分渠道：{"native":2}，失败 0 个渠道')
+    expect(lines()).toContain('[QX][scan] 扫描结束，共 2 个设备，分渠道：{"native":2,"crp":0}，失败 0 个渠道')
   })
 
   it('still answers ok when every channel failed, and names each failure', async () => {
