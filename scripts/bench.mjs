@@ -1,115 +1,22 @@
-// npm run bench: ingest throughput and p99 latency over loopback against a bare Fastify route that
-// answers an envelope, both measured in this run. Targets: ingest at >= 50 % of the bare route's
-// requests per second, the server's memory under 200 MB. Not a test: it prints, and exits 1 on a miss.
-import { spawn } from 'node:child_process'
-import http from 'node:http'
+// npm run bench: every benchmark in scripts/bench/, one after another. Speed and memory targets live
+// there, never in timed tests; each prints its figures and exits 1 when it misses a target.
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
 import path from 'node:path'
 
 const root = path.resolve(import.meta.dirname, '..')
-const CONCURRENCY = 32
-const WARMUP_MS = 1000
-const MEASURE_MS = 5000
-const MIN_RATIO = 0.5
-const MAX_MEMORY = 200 * 1024 * 1024
+const folder = path.join(root, 'scripts/bench')
+const benches = fs
+  .readdirSync(folder)
+  .filter((name) => /\.(mjs|ts|mts)$/.test(name))
+  .sort()
 
-function startTarget(kind) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/bench/target.ts', kind], {
-    cwd: root,
-    // the server's request log goes nowhere, as it would to a file, but is still written
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  })
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`${kind} target exited with ${code}`)))
-    child.once('message', (ready) => resolve({ child, ...ready }))
-  })
+const missed = []
+for (const name of benches) {
+  console.log(`\n=== ${name} ===`)
+  const args = name.endsWith('.mjs') ? [path.join(folder, name)] : ['--import', 'tsx', path.join(folder, name)]
+  const result = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' })
+  if (result.status !== 0) missed.push(name)
 }
-
-function ask(child, message) {
-  return new Promise((resolve) => {
-    child.once('message', resolve)
-    child.send(message)
-  })
-}
-
-function stop(child) {
-  return new Promise((resolve) => {
-    child.removeAllListeners('exit')
-    child.once('exit', resolve)
-    child.send('stop')
-  })
-}
-
-let serial = 0
-function ingestBody() {
-  serial += 1
-  // every body differs, so none is taken for a retry
-  return JSON.stringify({ date: '2026-03-05', steps: serial, heartRate: 60 + (serial % 40), bloodOxygen: 97, hrv: 40 + (serial % 20), pressure: 30 })
-}
-
-function send(agent, port, urlPath, token, body) {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      { agent, host: '127.0.0.1', port, path: urlPath, method: 'POST', headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), satoken: token } },
-      (response) => {
-        const chunks = []
-        response.on('data', (chunk) => chunks.push(chunk))
-        response.on('end', () => {
-          const reply = JSON.parse(Buffer.concat(chunks).toString())
-          if (reply.code !== 0) reject(new Error(`${urlPath} answered ${reply.code} ${reply.message}`))
-          else resolve()
-        })
-      },
-    )
-    request.on('error', reject)
-    request.end(body)
-  })
-}
-
-async function load(target, urlPath, durationMs) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY })
-  const latencies = []
-  const deadline = performance.now() + durationMs
-  const started = performance.now()
-  async function worker() {
-    while (performance.now() < deadline) {
-      const t0 = performance.now()
-      await send(agent, target.port, urlPath, target.token, ingestBody())
-      latencies.push(performance.now() - t0)
-    }
-  }
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker))
-  const seconds = (performance.now() - started) / 1000
-  agent.destroy()
-  latencies.sort((a, b) => a - b)
-  return { rps: latencies.length / seconds, p99: latencies[Math.floor(latencies.length * 0.99)] ?? 0, count: latencies.length }
-}
-
-async function measure(kind, urlPath) {
-  const target = await startTarget(kind)
-  try {
-    await load(target, urlPath, WARMUP_MS)
-    const before = await ask(target.child, 'usage')
-    const result = await load(target, urlPath, MEASURE_MS)
-    const after = await ask(target.child, 'usage')
-    return { ...result, cpuPerRequest: (after.cpuMicros - before.cpuMicros) / result.count, maxRss: after.maxRss }
-  } finally {
-    await stop(target.child)
-  }
-}
-
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
-const bare = await measure('bare', '/bench')
-const ingest = await measure('ingest', '/api/v1/device/ingest')
-const ratio = ingest.rps / bare.rps
-
-console.log(`loopback, ${CONCURRENCY} connections, ${MEASURE_MS / 1000} s each after ${WARMUP_MS / 1000} s warm-up`)
-for (const [name, r] of [['bare route', bare], ['ingest', ingest]]) {
-  console.log(
-    `${name.padEnd(11)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99.toFixed(2).padStart(6)} ms   server CPU ${r.cpuPerRequest.toFixed(0).padStart(4)} µs/request   peak ${mb(r.maxRss)}`,
-  )
-}
-const fastEnough = ratio >= MIN_RATIO
-const smallEnough = ingest.maxRss < MAX_MEMORY
-console.log(`ingest / bare = ${(ratio * 100).toFixed(1)} % (target ≥ ${MIN_RATIO * 100} %): ${fastEnough ? 'met' : 'MISSED'}`)
-console.log(`ingest server memory ${mb(ingest.maxRss)} (target < ${mb(MAX_MEMORY)}): ${smallEnough ? 'met' : 'MISSED'}`)
-process.exit(fastEnough && smallEnough ? 0 : 1)
+console.log(missed.length === 0 ? '\nEvery benchmark met its targets' : `\nTargets missed or failed: ${missed.join(', ')}`)
+process.exit(missed.length === 0 ? 0 : 1)
