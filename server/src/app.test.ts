@@ -74,6 +74,10 @@ describe('agreements', () => {
   it.each(['other', '__proto__', 'constructor'])('answers 10007 for %s', async (type) => {
     expect(await call(server.app, 'GET', `/api/v1/agreement/${type}`)).toMatchObject({ code: 10007 })
   })
+
+  it.each(['Privacy', 'a.b', '%E5%8D%8F%E8%AE%AE', 'x'.repeat(33), '%20'])('refuses the malformed type %s with 10001', async (type) => {
+    expect(await call(server.app, 'GET', `/api/v1/agreement/${type}`)).toMatchObject({ code: 10001 })
+  })
 })
 
 describe('push registration', () => {

@@ -15,7 +15,7 @@ const AGREEMENTS = new Map(Object.entries({
 export const agreementRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { type: string } }>(
     '/agreement/:type',
-    { schema: { params: { type: 'object', properties: { type: { type: 'string', maxLength: 32 } } } } },
+    { schema: { params: { type: 'object', properties: { type: { type: 'string', pattern: '^[a-z0-9_-]{1,32}$' } } } } },
     async (request) => {
       const agreement = AGREEMENTS.get(request.params.type)
       if (!agreement) throw new ApiError(RESULT.NOT_FOUND, '协议不存在')
