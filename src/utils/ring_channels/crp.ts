@@ -136,7 +136,7 @@ function linkOps(calls: CrpCalls, data: DataOps) {
     connect,
     disconnect: () => calls.call('disconnect'),
     /** True when a function was stored; anything else clears the listener. */
-    setConnectionListener(next?: unknown): boolean {
+    setConnectionListener(next?: ConnectionListener): boolean {
       listener = typeof next === 'function' ? (next as ConnectionListener) : undefined
       return listener !== undefined
     },

@@ -109,6 +109,8 @@ export function dataOps(calls: CrpCalls) {
     }
   }
 
+  function getLastData(): Promise<CrpLastData>
+  function getLastData(type: number): Promise<number | Pressure | undefined>
   async function getLastData(type?: number): Promise<CrpLastData | number | Pressure | undefined> {
     await readSteps()
     if (type === undefined || type === null) {
@@ -164,12 +166,13 @@ export function dataOps(calls: CrpCalls) {
 
   async function enableAutoMeasure(interval?: number): Promise<true> {
     const minutes = autoInterval(interval)
+    // sent together, waited for in order; a failure is only that step's
     const sent = [
       calls.call('enableTimingHeartRate', { minutes }),
       calls.call('enableTimingBloodOxygen', { interval: minutes }),
       calls.call('enableTimingHrv', { interval: minutes }),
-    ]
-    for (const each of sent) await ignoreFailure(each)
+    ].map(ignoreFailure)
+    for (const each of sent) await each
     qxLog('auto', `已下发自动测量指令，间隔 ${minutes} 分钟（心率/血氧/HRV）`)
     return true
   }
