@@ -1,5 +1,6 @@
 // The simulated phone for the H5 build: what a browser lacks of a real phone, filled in.
 import type { GuardedNavigation, Platform } from '@/platform'
+import { createCrpSetup, crpKnobs, crpPlugins, type CrpKnobs } from './crp_rings'
 import { createSimFileSystem } from './files'
 import { registerSimPlugin, simPluginHost } from './plugins'
 import { createRingBench } from './ring_bench'
@@ -19,8 +20,8 @@ export interface SimPhoneKnobs {
   readonly os: string
   setBluetooth(on: boolean): void
   files(): Record<string, string>
-  /** The virtual rings in range and what can go wrong with them. */
-  ring: RingKnobs
+  /** The virtual rings in range and what can go wrong with them; `crp` for the second vendor's. */
+  ring: RingKnobs & { crp: CrpKnobs }
   /** Handles of the running app (the ring facade, …), for browser tests. */
   app: Record<string, unknown>
   /** Navigates as the app does, through the route guard. */
@@ -71,15 +72,23 @@ export function withSimulatedPhone(base: Platform): Platform {
   const phone = simulatePhone(base, state, quit)
   const bench = createRingBench({ bluetoothOn: () => state.bluetoothOn })
   for (const [name, factory] of Object.entries(virtualRingPlugins(state.os, bench))) registerSimPlugin(name, factory)
+  const crp = createCrpSetup({ bluetoothOn: () => state.bluetoothOn })
+  const plugCrp = (): void => {
+    for (const [name, factory] of Object.entries(crpPlugins(crp))) registerSimPlugin(name, factory)
+  }
+  plugCrp()
   window.tolvenaPhone = {
     kind: 'tolvena-simulated-phone',
     os: state.os,
     setBluetooth(on) {
       state.bluetoothOn = on
-      if (!on) bench.disconnect()
+      if (!on) {
+        bench.disconnect()
+        crp.bench.disconnect()
+      }
     },
     files: () => Object.fromEntries(state.files),
-    ring: ringKnobs(bench),
+    ring: { ...ringKnobs(bench), crp: crpKnobs(crp, plugCrp) },
     app: {},
     navigate: (kind, url) => phone.nav[kind === 'switchTab' ? 'reLaunch' : kind](url),
     storage: phone.storage,

@@ -75,8 +75,16 @@ function measureReport(ring: VirtualRing, type: number, status: number, tick: nu
   }
 }
 
-export function createRingBench(options: { seed?: number; bluetoothOn?: () => boolean } = {}) {
+export interface RingBenchOptions {
+  seed?: number
+  bluetoothOn?: () => boolean
+  /** The rings in range for a seed; the first vendor's by default. */
+  rings?: (seed: number) => VirtualRing[]
+}
+
+export function createRingBench(options: RingBenchOptions = {}) {
   const bluetoothOn = options.bluetoothOn ?? (() => true)
+  const ringsFor = options.rings ?? ((seed: number) => defaultRings(seed))
   const calls = timerGroup()
   const link = timerGroup()
   const measuring = timerGroup()
@@ -84,7 +92,7 @@ export function createRingBench(options: { seed?: number; bluetoothOn?: () => bo
   const dfu = timerGroup()
 
   const bench = {
-    rings: defaultRings(options.seed ?? 1),
+    rings: ringsFor(options.seed ?? 1),
     linked: null as VirtualRing | null,
     faults: {
       /** Plugin methods that never answer. */
@@ -103,7 +111,7 @@ export function createRingBench(options: { seed?: number; bluetoothOn?: () => bo
 
     reseed(seed: number): void {
       bench.disconnect()
-      bench.rings = defaultRings(seed)
+      bench.rings = ringsFor(seed)
     },
     inRange: (): VirtualRing[] => (bluetoothOn() ? bench.rings : []),
     find: (mac: unknown): VirtualRing | undefined =>
