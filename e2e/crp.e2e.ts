@@ -1,0 +1,102 @@
+// A virtual CRP ring in the built app against the real server: found, connected, synced, reconnected at the next start.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { AGREEMENTS_VERSION } from '../contract/agreements'
+import { launchBrowser, openPhone } from './browser'
+import { apiCalls, signIn } from './server'
+
+const baseUrl = inject('baseUrl')
+const serverLog = inject('serverLog')
+const CRP_RING = 'D2:3C:8A:41:EE:01'
+const INGEST = 'POST /api/v1/device/ingest'
+
+interface DeviceStore {
+  connected: boolean
+  scanDevices(): Promise<{ ok: boolean; counts?: Record<string, number>; devices: { mac: string; channelShort: string }[] }>
+  connect(mac: string): Promise<boolean>
+}
+
+interface Exported {
+  dailyRecords: { steps: number | null; sleep: unknown }[]
+  samples: { metric: string }[]
+}
+
+/** Opens the app signed in and with consent given, as a returning user finds it. */
+async function openSignedIn(browser: Browser, query: string, phone: string): Promise<{ page: Page; token: string }> {
+  const token = await signIn(baseUrl, serverLog, phone)
+  const page = await openPhone(browser)
+  await page.goto(`${baseUrl}/${query}#/pages/index`)
+  await page.waitForFunction(() => Boolean(window.tolvenaPhone?.app?.device))
+  await page.evaluate(
+    ({ token, version }) => {
+      const { storage } = window.tolvenaPhone!
+      storage.set('App-Token', token)
+      storage.set('quorix_privacy_agreed', JSON.stringify({ agreed: true, version, at: Date.now(), via: 'e2e' }))
+    },
+    { token, version: AGREEMENTS_VERSION },
+  )
+  await page.reload()
+  await page.waitForFunction(() => Boolean(window.tolvenaPhone?.app?.device))
+  return { page, token }
+}
+
+async function exported(token: string): Promise<Exported> {
+  const res = await fetch(`${baseUrl}/api/v1/account/export`, { headers: { satoken: token } })
+  return ((await res.json()) as { data: Exported }).data
+}
+
+/** True once the export holds the ring's steps, sleep, HRV and stress. */
+function holdsRingData(data: Exported): boolean {
+  const metrics = new Set(data.samples.map((s) => s.metric))
+  // an early-morning ring has counted no steps yet: a count of 0 is still its count
+  return data.dailyRecords.some((d) => typeof d.steps === 'number' && d.sleep !== null) && metrics.has('hrv') && metrics.has('stress')
+}
+
+async function waitFor(check: () => Promise<boolean>, ms: number): Promise<boolean> {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    if (await check()) return true
+    await new Promise((resolve) => setTimeout(resolve, 250))
+  }
+  return check()
+}
+
+const ingests = (): number => apiCalls(serverLog).filter((call) => call === INGEST).length
+
+describe('a virtual CRP ring in the H5 app', () => {
+  let browser: Browser
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+
+  it.each([
+    ['an Android phone', '', '13800000031'],
+    ['an iPhone', '?phone=ios', '13800000032'],
+  ])('on %s is found, connected, synced and reconnected at the next start', async (_phone, query, number) => {
+    const { page, token } = await openSignedIn(browser, query, number)
+    const scan = await page.evaluate(() => (window.tolvenaPhone!.app.device as DeviceStore).scanDevices())
+    expect(scan.ok).toBe(true)
+    expect(scan.counts).toEqual({ native: 2, crp: 2 })
+    expect(scan.devices.map((d) => d.channelShort)).toEqual(['戒指1', '戒指1', '戒指3', '戒指3'])
+
+    const before = ingests()
+    expect(await page.evaluate((mac) => (window.tolvenaPhone!.app.device as DeviceStore).connect(mac), CRP_RING)).toBe(true)
+    expect(await waitFor(async () => holdsRingData(await exported(token)), 10000)).toBe(true)
+    expect(ingests()).toBe(before + 1)
+
+    await page.reload()
+    await page.waitForFunction(() => {
+      const app = window.tolvenaPhone?.app
+      const device = app?.device as DeviceStore | undefined
+      const ring = app?.ring as { currentChannel(): string; channelShort(): string } | undefined
+      return Boolean(device?.connected && ring?.currentChannel() === 'crp')
+    })
+    expect(await page.evaluate(() => (window.tolvenaPhone!.app.ring as { channelShort(): string }).channelShort())).toBe('戒指3')
+    expect(await page.evaluate(() => window.tolvenaPhone!.ring.crp.list().find((r) => r.linked)?.mac)).toBe(CRP_RING)
+    expect(await waitFor(async () => ingests() === before + 2, 10000)).toBe(true)
+    await page.context().close()
+  })
+})
