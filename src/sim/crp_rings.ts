@@ -1,5 +1,5 @@
 // The second vendor's virtual rings on the simulated phone: the rings in range, the plugin, and their knobs.
-import { createCrpBleModule, FIRMWARE_TYPE, type CrpFaults } from './crp_module'
+import { createCrpBleModule, FIRMWARE_TYPE, type CrpBleModule, type CrpFaults } from './crp_module'
 import { createRingBench, type RingBench } from './ring_bench'
 import { createVirtualRing, defaultRings, type VirtualRing } from './ring_model'
 
@@ -32,9 +32,21 @@ export function createCrpSetup(options: { seed?: number; bluetoothOn?: () => boo
   }
 }
 
-/** The plugin by name; an absent plugin is a factory that gives nothing. */
-export function crpPlugins({ bench, faults }: CrpSetup): Record<string, () => unknown> {
-  return { [CRP_PLUGIN]: () => (faults.absent ? null : createCrpBleModule(bench, faults)) }
+const modules = new WeakMap<CrpSetup, CrpBleModule>()
+
+/** The plugin by name, one per setup (it listens to the setup's radio); an absent plugin gives nothing. */
+export function crpPlugins(setup: CrpSetup): Record<string, () => unknown> {
+  return {
+    [CRP_PLUGIN]: () => {
+      if (setup.faults.absent) return null
+      let made = modules.get(setup)
+      if (!made) {
+        made = createCrpBleModule(setup.bench, setup.faults)
+        modules.set(setup, made)
+      }
+      return made
+    },
+  }
 }
 
 /**

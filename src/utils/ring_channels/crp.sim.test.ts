@@ -153,6 +153,35 @@ describe.each(['android', 'ios'] as const)('both vendors on a virtual %s phone',
 })
 
 describe('the facade over both channels', () => {
+  const ANSWERED = [
+    ['initialize', 'disconnect', 'getLastData', 'getSoftwareVersion', 'getBattery', 'getProtocolVersion'],
+    ['pluginLoaded', 'pluginName', 'parseBodyTemperature', 'startMeasure', 'stopMeasure', 'onMeasureResult'],
+    ['syncSleepData', 'syncAutoHRVData', 'syncAutoPressureData', 'notifyUpload', 'syncEcgData', 'startDfuUpdate'],
+    ['enableAutoMeasure', 'applyAutoMeasureConfig', 'syncDeviceTime', 'systemFormat', 'systemReboot'],
+  ].flat()
+  const NOT_ANSWERED = [
+    ['listenBattery', 'stopListenBattery', 'syncTotalStepData', 'syncSegmentStepData', 'syncSportData'],
+    ['syncAutoHeartData', 'syncAutoBloodOxygenData', 'syncAutoBloodPressureData', 'syncBodyTemperatureData'],
+    ['syncAutoEcgData', 'setEcgTestEnable', 'listenEcgTestData', 'setTemperatureSystem', 'setHourSystem'],
+    ['setSedentaryReminder', 'setDrinkWaterReminder', 'setClockReminder', 'setNotDisturbMode', 'findDevice'],
+    ['setAutoTestConfig', 'getAutoTestConfig', 'listenAutoConfig', 'changeDeviceBoot', 'switchToBootAndScan'],
+    ['stopDfuUpdate', 'gotoNativePage'],
+  ].flat()
+
+  it('answers the CRP column with the CRP channel and fails the rest with the uniform failure', async () => {
+    const { facade } = phone('android')
+    const channel = createCrpChannel() as unknown as Record<string, unknown>
+    expect(ANSWERED.filter((op) => typeof channel[op] !== 'function')).toEqual([])
+    expect(NOT_ANSWERED.filter((op) => op in channel)).toEqual([])
+    facade.setChannel('crp')
+    const ops = facade as unknown as Record<string, (...args: unknown[]) => unknown>
+    for (const op of NOT_ANSWERED) {
+      await expect(ops[op]()).rejects.toThrow(`当前戒指（戒指3（Orlet））不支持「${op}」功能`)
+    }
+    expect(['stopScan', 'unbindDevice', 'queryHistorySleep'].filter((op) => op in facade)).toEqual([])
+    expect(facade.pluginStatus()[1]).toEqual({ key: 'crp', name: '戒指3（Orlet）', short: '戒指3', pluginName: 'CRPBleModule', pluginLoaded: true })
+  })
+
   it('lists a ring both vendors see once, as the first vendor’s', async () => {
     const { facade, knobs } = phone('android')
     knobs.shareMacWithNative()
