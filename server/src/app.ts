@@ -24,6 +24,13 @@ import { familyRoutes } from './routes/family'
 import { confirmPageRoutes } from './routes/family/confirmPage'
 import { fileRoutes } from './routes/files'
 import { pushRoutes } from './routes/push'
+import { healthRoutes } from './routes/health'
+import { reportRoutes } from './routes/report'
+import { scoreRoutes } from './routes/score'
+import { sleepRoutes } from './routes/sleep'
+import { sportRoutes } from './routes/sport'
+import { todayRoutes } from './routes/today'
+import { vitalsRoutes } from './routes/vitals'
 
 export interface AppOptions {
   /** SQLite file; ":memory:" for a throwaway database. */
@@ -84,6 +91,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       for (const routes of [authRoutes, accountRoutes, avatarRoutes, agreementRoutes, deviceConfigRoutes, ingestRoutes, familyRoutes, confirmPageRoutes, fileRoutes, examRoutes, pushRoutes]) {
+        await api.register(routes)
+      }
+      // the computed health views
+      for (const routes of [todayRoutes, vitalsRoutes, reportRoutes, scoreRoutes, healthRoutes, sleepRoutes, sportRoutes]) {
         await api.register(routes)
       }
       await api.register(analyticsRoutes, { limit: options.trackLimit ?? DEFAULT_TRACK_LIMIT })

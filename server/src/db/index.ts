@@ -1,11 +1,13 @@
 // The data layer: every repository over one database. Routes reach SQL only through these.
 import type { Db } from './database'
 import { configsRepository } from './configs'
+import { dayAggregatesRepository } from './dayAggregates'
 import { exportRepository } from './exportData'
 import { familyRepository } from './family'
 import { analyticsRepository, filesRepository, pushRepository } from './files'
 import { ingestRepository } from './ingest'
 import { smsCodesRepository } from './smsCodes'
+import { sportGoalsRepository } from './sportGoals'
 import { sessionsRepository, usersRepository } from './users'
 
 export function createRepositories(db: Db) {
@@ -14,6 +16,8 @@ export function createRepositories(db: Db) {
     sessions: sessionsRepository(db),
     smsCodes: smsCodesRepository(db),
     ingest: ingestRepository(db),
+    dayAggregates: dayAggregatesRepository(db),
+    sportGoals: sportGoalsRepository(db),
     configs: configsRepository(db),
     family: familyRepository(db),
     files: filesRepository(db),

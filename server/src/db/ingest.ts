@@ -4,6 +4,7 @@ import { setTimeout as commitTimer } from 'node:timers'
 import { sql, type Transaction } from 'kysely'
 import type { IngestReadings } from '../domain/ingest'
 import type { Db } from './database'
+import { addToDaySums } from './sampleDays'
 import type { Database } from './schema'
 
 export interface IngestWrite {
@@ -37,6 +38,10 @@ async function storeOne(trx: Transaction<Database>, write: IngestWrite): Promise
   if (readings.vitals.length > 0) {
     const rows = readings.vitals.map((v) => sql`(${userId}, ${v.metric}, ${day}, ${at}, ${v.value}, ${bodyDate})`)
     await sql`insert into samples (user_id, metric, day, at, value, body_date) values ${sql.join(rows)}`.execute(trx)
+    await addToDaySums(
+      trx,
+      readings.vitals.map((v) => ({ userId, metric: v.metric, day, at, value: v.value })),
+    )
   }
   // running day totals only grow, but bodies may arrive out of order: keep the largest seen
   const { steps = null, distance = null, calories = null } = readings.totals

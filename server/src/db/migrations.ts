@@ -135,6 +135,41 @@ async function initial(db: Kysely<unknown>): Promise<void> {
   for (const statement of statements) await statement.execute(db)
 }
 
+// Per-day sums of the samples, kept at ingest, so that a view over a year reads a row a day rather than
+// every sample; and the user's step goal.
+async function daySums(db: Kysely<unknown>): Promise<void> {
+  const statements = [
+    sql`create table sample_days (
+      user_id ${sql.raw(userRef)},
+      metric text not null,
+      day text not null,
+      n integer not null,
+      total real not null,
+      low real not null,
+      high real not null,
+      last_at integer not null,
+      last_value real not null,
+      primary key (user_id, metric, day)
+    ) without rowid`,
+    // samples stored before this table: summed once, latest by time then by arrival
+    sql`insert into sample_days (user_id, metric, day, n, total, low, high, last_at, last_value)
+      select s.user_id, s.metric, s.day, count(*), sum(s.value), min(s.value), max(s.value), max(s.at),
+        (select l.value from samples l where l.user_id = s.user_id and l.metric = s.metric and l.day = s.day
+          and (l.metric != 'temp' or l.value between 30 and 43)
+          order by l.at desc, l.id desc limit 1)
+      from samples s
+      where s.metric != 'temp' or s.value between 30 and 43
+      group by s.user_id, s.metric, s.day`,
+    sql`create table sport_goals (
+      user_id text primary key references users(id) on delete cascade,
+      goal integer not null,
+      updated_at integer not null
+    )`,
+  ]
+  for (const statement of statements) await statement.execute(db)
+}
+
 export const MIGRATIONS: Record<string, Migration> = {
   '0001-initial': { up: initial },
+  '0002-day-sums': { up: daySums },
 }

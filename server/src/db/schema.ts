@@ -67,6 +67,25 @@ export interface SamplesTable {
   body_date: string
 }
 
+/** Sums of one metric's samples on one day; temperature counts only body temperatures. */
+export interface SampleDaysTable {
+  user_id: string
+  metric: string
+  day: string
+  n: number
+  total: number
+  low: number
+  high: number
+  last_at: number
+  last_value: number
+}
+
+export interface SportGoalsTable {
+  user_id: string
+  goal: number
+  updated_at: number
+}
+
 export interface EcgWavesTable {
   id: Generated<number>
   user_id: string
@@ -145,6 +164,8 @@ export interface Database {
   ingest_receipts: IngestReceiptsTable
   daily_records: DailyRecordsTable
   samples: SamplesTable
+  sample_days: SampleDaysTable
+  sport_goals: SportGoalsTable
   ecg_waves: EcgWavesTable
   device_configs: DeviceConfigsTable
   reminder_configs: ReminderConfigsTable
@@ -161,6 +182,8 @@ export const USER_TABLES = [
   ['ingest_receipts', 'user_id'],
   ['daily_records', 'user_id'],
   ['samples', 'user_id'],
+  ['sample_days', 'user_id'],
+  ['sport_goals', 'user_id'],
   ['ecg_waves', 'user_id'],
   ['device_configs', 'user_id'],
   ['reminder_configs', 'user_id'],

@@ -12,3 +12,25 @@ export const phoneAndCode = {
   additionalProperties: false,
   properties: { phone: phoneSchema, code: codeSchema },
 } as const
+
+/** Reply schema of a successful call: the envelope around `data`. Fields not listed are not sent. */
+export function envelope(data: object) {
+  return {
+    200: {
+      type: 'object',
+      required: ['code', 'message', 'data'],
+      properties: { code: { type: 'integer' }, message: { type: 'string' }, data },
+    },
+  } as const
+}
+
+export const num = { type: 'number' } as const
+export const int = { type: 'integer' } as const
+export const text = { type: 'string' } as const
+export const numList = { type: 'array', items: num } as const
+export const textList = { type: 'array', items: text } as const
+
+/** An object reply of these fields, any of which may be absent. */
+export function record(properties: Record<string, object>) {
+  return { type: 'object', additionalProperties: false, properties } as const
+}

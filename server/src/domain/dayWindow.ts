@@ -1,0 +1,56 @@
+// The windows of local days the views cover, and how their days are written.
+import { addDays, localMoment } from './localTime'
+
+export interface DayWindow {
+  /** First day, YYYY-MM-DD. */
+  from: string
+  /** Last day, included. */
+  to: string
+}
+
+/** The user's local calendar day at this moment. */
+export function todayOf(epochMs: number, timeZone: string): string {
+  return localMoment(epochMs, timeZone).day
+}
+
+/** The `count` days ending with `last`. */
+export function lastDays(last: string, count: number): DayWindow {
+  return { from: addDays(last, -(count - 1)), to: last }
+}
+
+/** This week: the last 7 days, today included. */
+export function weekOf(today: string): DayWindow {
+  return lastDays(today, 7)
+}
+
+/** Last week: the 7 days before this week. */
+export function lastWeekOf(today: string): DayWindow {
+  return lastDays(addDays(today, -7), 7)
+}
+
+/** The calendar month to date. */
+export function monthOf(today: string): DayWindow {
+  return { from: `${today.slice(0, 8)}01`, to: today }
+}
+
+/** Every day of the window, oldest first. */
+export function daysOf(window: DayWindow): string[] {
+  const days: string[] = []
+  for (let day = window.from; day <= window.to; day = addDays(day, 1)) days.push(day)
+  return days
+}
+
+/** A window holding both. */
+export function spanning(a: DayWindow, b: DayWindow): DayWindow {
+  return { from: a.from < b.from ? a.from : b.from, to: a.to > b.to ? a.to : b.to }
+}
+
+/** "M/D" without leading zeros, as the charts read it. */
+export function chartDate(day: string): string {
+  return `${Number(day.slice(5, 7))}/${Number(day.slice(8, 10))}`
+}
+
+/** "2024年3月" */
+export function monthLabel(day: string): string {
+  return `${Number(day.slice(0, 4))}年${Number(day.slice(5, 7))}月`
+}

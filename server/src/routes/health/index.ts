@@ -1,0 +1,24 @@
+// Health alerts.
+import type { FastifyPluginAsync } from 'fastify'
+import { alertWindow, healthAlerts } from '../../domain/alerts'
+import { authenticate } from '../../http/auth'
+import { ok } from '../../http/errors'
+import { envelope, int, record, text } from '../schemas'
+import { daysFor, todayFor } from '../viewDays'
+
+const alertsReply = envelope(
+  record({
+    total: int,
+    high: int,
+    medium: int,
+    low: int,
+    alerts: { type: 'array', items: record({ level: text, title: text, desc: text, advice: text }) },
+  }),
+)
+
+export const healthRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/health/alerts', { onRequest: authenticate, schema: { response: alertsReply } }, async (request) => {
+    const today = todayFor(app, request)
+    return ok(healthAlerts(today, await daysFor(app, request, alertWindow(today))))
+  })
+}

@@ -1,0 +1,31 @@
+// The monthly report.
+import type { FastifyPluginAsync } from 'fastify'
+import { monthOf } from '../../domain/dayWindow'
+import { monthlyReport } from '../../domain/reports'
+import { authenticate } from '../../http/auth'
+import { ok } from '../../http/errors'
+import { envelope, int, num, record, text } from '../schemas'
+import { daysFor, todayFor } from '../viewDays'
+
+const monthlyReply = envelope(
+  record({
+    month: text,
+    energyAvg: num,
+    energyBest: num,
+    sleepAvg: num,
+    sleepBest: num,
+    stepsAvg: num,
+    stepsTotal: num,
+    hrAvg: num,
+    hrvAvg: num,
+    pressureAvg: num,
+    activeDays: int,
+  }),
+)
+
+export const reportRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/report/monthly', { onRequest: authenticate, schema: { response: monthlyReply } }, async (request) => {
+    const window = monthOf(todayFor(app, request))
+    return ok(monthlyReport(window, await daysFor(app, request, window, ['hr', 'hrv', 'stress'])))
+  })
+}

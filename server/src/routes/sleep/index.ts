@@ -1,0 +1,31 @@
+// Sleep: last night, its stages, the week's trend; apnea and snoring.
+import type { FastifyPluginAsync } from 'fastify'
+import { lastWeekOf, spanning, weekOf } from '../../domain/dayWindow'
+import { sleepApnea, sleepLatest, sleepSnore, sleepStages, sleepTrend } from '../../domain/sleepViews'
+import { authenticate } from '../../http/auth'
+import { ok } from '../../http/errors'
+import { daysFor, todayFor } from '../viewDays'
+import { apneaReply, latestReply, snoreReply, stagesReply, trendReply } from './schemas'
+
+export const sleepRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', authenticate)
+
+  // last night is the night that ended today
+  async function lastNight(request: Parameters<typeof todayFor>[1]) {
+    const today = todayFor(app, request)
+    return (await daysFor(app, request, { from: today, to: today }, [])).get(today)?.night
+  }
+
+  app.get('/sleep/latest', { schema: { response: latestReply } }, async (request) => ok(sleepLatest(await lastNight(request))))
+
+  app.get('/sleep/stages', { schema: { response: stagesReply } }, async (request) => ok(sleepStages(await lastNight(request))))
+
+  app.get('/sleep/trend', { schema: { response: trendReply } }, async (request) => {
+    const today = todayFor(app, request)
+    return ok(sleepTrend(today, await daysFor(app, request, spanning(lastWeekOf(today), weekOf(today)), [])))
+  })
+
+  app.get('/sleep/apnea', { schema: { response: apneaReply } }, async () => ok(sleepApnea()))
+
+  app.get('/sleep/snore', { schema: { response: snoreReply } }, async () => ok(sleepSnore()))
+}

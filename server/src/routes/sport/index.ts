@@ -1,0 +1,44 @@
+// Sport: today's steps against the goal, the goal itself, and workouts (none can be uploaded).
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { SportGoalBody } from '../../../../contract/sport'
+import { STEP_GOAL_RANGE, sportRun, sportSteps } from '../../domain/sportView'
+import { authenticate } from '../../http/auth'
+import { ok } from '../../http/errors'
+import { envelope, int, num, record, text } from '../schemas'
+import { daysFor, todayFor } from '../viewDays'
+
+const stepsReply = envelope(record({ today: int, goal: int, percent: num, distanceKm: num, kcal: num }))
+
+const runReply = envelope(
+  record({
+    week: record({ count: int, distance: text }),
+    records: { type: 'array', items: record({ name: text, date: text, detail: text }) },
+  }),
+)
+
+// a goal of 0 or less would divide by zero; the app can send one when lowering a small goal
+const goalBody = {
+  type: 'object',
+  required: ['goal'],
+  additionalProperties: false,
+  properties: { goal: { type: 'integer', minimum: STEP_GOAL_RANGE.min, maximum: STEP_GOAL_RANGE.max } },
+} as const
+
+export const sportRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', authenticate)
+
+  async function stepsView(request: FastifyRequest) {
+    const today = todayFor(app, request)
+    const [days, goal] = await Promise.all([daysFor(app, request, { from: today, to: today }, []), app.repos.sportGoals.goalOf(request.userId)])
+    return sportSteps(days.get(today), goal)
+  }
+
+  app.get('/sport/steps', { schema: { response: stepsReply } }, async (request) => ok(await stepsView(request)))
+
+  app.get('/sport/run', { schema: { response: runReply } }, async () => ok(sportRun()))
+
+  app.post<{ Body: SportGoalBody }>('/sport/goal', { schema: { body: goalBody, response: stepsReply } }, async (request) => {
+    await app.repos.sportGoals.setGoal(request.userId, request.body.goal, app.clock())
+    return ok(await stepsView(request))
+  })
+}

@@ -1,0 +1,36 @@
+// Vital series: the history of one measure, every series at once with the last ECG wave, the weekly report.
+import type { FastifyPluginAsync } from 'fastify'
+import type { VitalHistoryReply } from '../../../../contract/vitals'
+import { lastDays, weekOf } from '../../domain/dayWindow'
+import { historyPoints, metricsFor, SERIES_KEYS, seriesOf, vitalSeries } from '../../domain/historyView'
+import { weeklyReport } from '../../domain/reports'
+import { authenticate } from '../../http/auth'
+import { ok } from '../../http/errors'
+import { daysFor, todayFor } from '../viewDays'
+import { DEFAULT_DAYS, DEFAULT_RANGE, historyQuery, historyReply, vitalsQuery, vitalsReply, weeklyReply } from './schemas'
+
+export const vitalsRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', authenticate)
+
+  app.get<{ Querystring: { range?: string } }>('/vitals', { schema: { querystring: vitalsQuery, response: vitalsReply } }, async (request) => {
+    const window = lastDays(todayFor(app, request), parseInt(request.query.range ?? DEFAULT_RANGE, 10))
+    const [days, wave] = await Promise.all([daysFor(app, request, window, metricsFor(SERIES_KEYS)), app.repos.dayAggregates.latestWave(request.userId)])
+    return ok(vitalSeries(window, days, wave))
+  })
+
+  app.get<{ Querystring: { key: string; days?: string } }>(
+    '/vitals/history',
+    { schema: { querystring: historyQuery, response: historyReply } },
+    async (request) => {
+      const series = seriesOf(request.query.key)
+      if (!series) return ok<VitalHistoryReply>([])
+      const window = lastDays(todayFor(app, request), Number(request.query.days ?? DEFAULT_DAYS))
+      return ok(historyPoints(series, window, await daysFor(app, request, window, metricsFor([series]))))
+    },
+  )
+
+  app.get('/vitals/weekly', { schema: { response: weeklyReply } }, async (request) => {
+    const window = weekOf(todayFor(app, request))
+    return ok(weeklyReport(window, await daysFor(app, request, window, ['hr', 'hrv', 'stress'])))
+  })
+}
