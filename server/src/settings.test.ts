@@ -20,6 +20,7 @@ describe('readSettings', () => {
     [{ PORT: 'eighty' }, 'PORT'],
     [{ PORT: '70000' }, 'PORT'],
     [{ TOLVENA_SMS_WEBHOOK: 'file:///etc/passwd' }, 'TOLVENA_SMS_WEBHOOK'],
+    [{ TOLVENA_DEMO_PHONE: '12345' }, 'TOLVENA_DEMO_PHONE'],
   ])('refuses %j', (env, name) => {
     expect(() => readSettings(env)).toThrow(name)
   })

@@ -1,5 +1,6 @@
 // Settings from the environment, each with a safe default; nothing secret has a built-in value.
 import path from 'node:path'
+import { PHONE_PATTERN } from './domain/phone'
 
 export interface Settings {
   port: number
@@ -12,7 +13,11 @@ export interface Settings {
   smsWebhookAuth?: string
   operator?: string
   contact?: string
+  /** Phone of the demo account that `npm run seed` writes. */
+  demoPhone: string
 }
+
+export const DEFAULT_DEMO_PHONE = '13800138000'
 
 export const DEFAULT_DB_FILE = path.resolve(__dirname, '../../data/tolvena.db')
 
@@ -28,6 +33,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const dbFile = path.resolve(value(env, 'TOLVENA_DB') ?? DEFAULT_DB_FILE)
   const smsWebhook = value(env, 'TOLVENA_SMS_WEBHOOK')
   if (smsWebhook && !/^https?:\/\//.test(smsWebhook)) throw new Error('TOLVENA_SMS_WEBHOOK must be an http(s) address')
+  const demoPhone = value(env, 'TOLVENA_DEMO_PHONE') ?? DEFAULT_DEMO_PHONE
+  if (!new RegExp(PHONE_PATTERN).test(demoPhone)) throw new Error('TOLVENA_DEMO_PHONE must be a mainland mobile number')
   return {
     port,
     host,
@@ -39,5 +46,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     smsWebhookAuth: value(env, 'TOLVENA_SMS_WEBHOOK_AUTH'),
     operator: value(env, 'TOLVENA_OPERATOR'),
     contact: value(env, 'TOLVENA_CONTACT'),
+    demoPhone,
   }
 }

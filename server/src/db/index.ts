@@ -1,5 +1,6 @@
 // The data layer: every repository over one database. Routes reach SQL only through these.
 import type { Db } from './database'
+import { bulkLoadRepository } from './bulkLoad'
 import { configsRepository } from './configs'
 import { dayAggregatesRepository } from './dayAggregates'
 import { exportRepository } from './exportData'
@@ -18,6 +19,7 @@ export function createRepositories(db: Db) {
     ingest: ingestRepository(db),
     dayAggregates: dayAggregatesRepository(db),
     sportGoals: sportGoalsRepository(db),
+    bulkLoad: bulkLoadRepository(db),
     configs: configsRepository(db),
     family: familyRepository(db),
     files: filesRepository(db),

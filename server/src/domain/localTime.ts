@@ -71,3 +71,16 @@ export function clockMinutes(text: string): number | null {
   const match = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(text)
   return match ? Number(match[1]) * 60 + Number(match[2]) : null
 }
+
+/** The moment at which the user's clock shows this day and minute (the earlier one where clocks go back). */
+export function epochOf(day: string, minutes: number, timeZone: string): number {
+  const wall = Date.parse(`${day}T00:00:00Z`) + minutes * 60_000
+  let guess = wall
+  // two rounds settle the offset, also on a day on which it changes
+  for (let round = 0; round < 2; round += 1) {
+    const local = localMoment(guess, timeZone)
+    const shown = Date.parse(`${local.day}T00:00:00Z`) + local.minutes * 60_000
+    guess += wall - shown
+  }
+  return guess
+}

@@ -1,0 +1,75 @@
+// Writes whole days of ring data at once (the demo account, benchmarks, tests), into the same tables as
+// the ingest, and sums the samples per day in SQL afterwards.
+import { sql } from 'kysely'
+import { BODY_TEMPERATURE, type Night } from '../domain/dailyValues'
+import type { DayWindow } from '../domain/dayWindow'
+import type { Db } from './database'
+
+export interface LoadedSample {
+  metric: string
+  at: number
+  value: number
+}
+
+export interface LoadedDay {
+  /** Local day, YYYY-MM-DD. */
+  day: string
+  samples: LoadedSample[]
+  steps?: number
+  distance?: number
+  calories?: number
+  /** The night that ended this morning. */
+  night?: Night
+}
+
+const ROWS_PER_INSERT = 500
+
+export function bulkLoadRepository(db: Db) {
+  return {
+    /** Adds the days' records and samples of a user with no data in them yet, then their day sums. */
+    async load(userId: string, days: Iterable<LoadedDay>, now: number): Promise<DayWindow | undefined> {
+      let window: DayWindow | undefined
+      await db.transaction().execute(async (trx) => {
+        for (const d of days) {
+          window = { from: window?.from ?? d.day, to: d.day }
+          const bodyDate = d.day
+          await trx
+            .insertInto('daily_records')
+            .values({
+              user_id: userId,
+              day: d.day,
+              body_date: bodyDate,
+              steps: d.steps ?? null,
+              distance: d.distance ?? null,
+              calories: d.calories ?? null,
+              sleep_start: d.night?.startTime ?? null,
+              sleep_end: d.night?.endTime ?? null,
+              sleep_total: d.night?.totalMinutes ?? null,
+              sleep_deep: d.night?.deepMinutes ?? null,
+              sleep_light: d.night?.lightMinutes ?? null,
+              sleep_wake: d.night?.wakeMinutes ?? null,
+              updated_at: now,
+            })
+            .execute()
+          for (let i = 0; i < d.samples.length; i += ROWS_PER_INSERT) {
+            const rows = d.samples.slice(i, i + ROWS_PER_INSERT).map((s) => ({ user_id: userId, metric: s.metric, day: d.day, at: s.at, value: s.value, body_date: bodyDate }))
+            await trx.insertInto('samples').values(rows).execute()
+          }
+        }
+        if (!window) return
+        await trx.deleteFrom('sample_days').where('user_id', '=', userId).where('day', '>=', window.from).where('day', '<=', window.to).execute()
+        // the same sums the ingest keeps: temperature counts body temperatures only, latest by time then arrival
+        await sql`insert into sample_days (user_id, metric, day, n, total, low, high, last_at, last_value)
+          select s.user_id, s.metric, s.day, count(*), sum(s.value), min(s.value), max(s.value), max(s.at),
+            (select l.value from samples l where l.user_id = s.user_id and l.metric = s.metric and l.day = s.day
+              and (l.metric != 'temp' or l.value between ${BODY_TEMPERATURE.min} and ${BODY_TEMPERATURE.max})
+              order by l.at desc, l.id desc limit 1)
+          from samples s
+          where s.user_id = ${userId} and s.day between ${window.from} and ${window.to}
+            and (s.metric != 'temp' or s.value between ${BODY_TEMPERATURE.min} and ${BODY_TEMPERATURE.max})
+          group by s.user_id, s.metric, s.day`.execute(trx)
+      })
+      return window
+    },
+  }
+}

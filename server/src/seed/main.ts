@@ -1,0 +1,26 @@
+// npm run seed: writes the demo account into the database of the settings (TOLVENA_DB), replacing it
+// when it is there. Sign in with its phone (TOLVENA_DEMO_PHONE); the code appears in the server log.
+import { buildApp } from '../app'
+import { stdoutLog } from '../http/log'
+import { maskPhone } from '../domain/phone'
+import { readSettings } from '../settings'
+import { DEMO_DAYS, seedDemo } from './demo'
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env)
+  const app = await buildApp({ dbFile: settings.dbFile, filesDir: settings.filesDir, log: () => undefined })
+  try {
+    const started = Date.now()
+    const { window } = await seedDemo(app, settings.demoPhone)
+    stdoutLog(
+      `[seed] 演示账号 ${maskPhone(settings.demoPhone)}：${DEMO_DAYS} 天数据（${window.from} 至 ${window.to}），用时 ${((Date.now() - started) / 1000).toFixed(1)} 秒，数据库 ${settings.dbFile}`,
+    )
+  } finally {
+    await app.close()
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`)
+  process.exit(1)
+})
