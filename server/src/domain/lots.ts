@@ -28,6 +28,6 @@ export const LOTS: readonly Lot[] = [
 
 /** One lot; `random` answers a number in [0, 1). */
 export function drawLot(random: () => number): Lot {
-  const index = Math.min(LOTS.length - 1, Math.floor(random() * LOTS.length))
+  const index = Math.min(LOTS.length - 1, Math.max(0, Math.floor(random() * LOTS.length)))
   return LOTS[index]
 }
