@@ -169,7 +169,77 @@ async function daySums(db: Kysely<unknown>): Promise<void> {
   for (const statement of statements) await statement.execute(db)
 }
 
+// What the user enters for women's health and mind practice, the mind courses, and the graded
+// result of a check-up report.
+async function womenMindExam(db: Kysely<unknown>): Promise<void> {
+  const statements = [
+    sql`create table women_settings (
+      user_id text primary key references users(id) on delete cascade,
+      mode text check (mode in ('cycle', 'fertility')),
+      last_period text,
+      cycle_length integer,
+      period_days integer,
+      updated_at integer not null
+    )`,
+    sql`create table women_bbt (
+      user_id ${sql.raw(userRef)},
+      day text not null,
+      value real not null,
+      updated_at integer not null,
+      primary key (user_id, day)
+    ) without rowid`,
+    sql`create table women_symptoms (
+      id integer primary key autoincrement,
+      user_id ${sql.raw(userRef)},
+      day text not null,
+      name text not null,
+      recorded_at integer not null,
+      unique (user_id, day, name)
+    )`,
+    sql`create table women_ring_stages (
+      user_id text primary key references users(id) on delete cascade,
+      type integer not null,
+      on_off integer not null,
+      remind_hour integer not null,
+      remind_min integer not null,
+      adv_menstrual integer not null,
+      adv_ovulation integer not null,
+      adv_ovulation_peak integer not null,
+      adv_end_ovulation integer not null,
+      synced_at integer not null
+    )`,
+    sql`create table mind_courses (
+      id text primary key,
+      name text not null,
+      minutes integer not null,
+      position integer not null
+    )`,
+    sql`insert into mind_courses (id, name, minutes, position) values
+      ('breath-awareness', '呼吸觉察', 5, 1),
+      ('body-scan', '身体扫描', 10, 2),
+      ('stress-release', '压力释放', 8, 3),
+      ('mindful-walk', '正念行走', 10, 4),
+      ('gratitude', '感恩冥想', 6, 5),
+      ('sleep-relax', '睡前放松', 15, 6)`,
+    sql`create table mind_sessions (
+      id integer primary key autoincrement,
+      user_id ${sql.raw(userRef)},
+      kind text not null check (kind in ('breath', 'course')),
+      course_id text references mind_courses(id),
+      minutes integer not null,
+      day text not null,
+      started_at integer not null,
+      ended_at integer not null
+    )`,
+    sql`create index mind_sessions_by_day on mind_sessions (user_id, day)`,
+    sql`create index mind_sessions_by_course on mind_sessions (user_id, course_id)`,
+    sql`alter table exam_reports add column result text`,
+  ]
+  for (const statement of statements) await statement.execute(db)
+}
+
 export const MIGRATIONS: Record<string, Migration> = {
   '0001-initial': { up: initial },
   '0002-day-sums': { up: daySums },
+  '0003-women-mind-exam': { up: womenMindExam },
 }
