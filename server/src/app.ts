@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { OperatorInfo } from '../../contract/agreements'
-import { openDatabase } from './db/database'
+import { openDatabase, type QueryWatcher } from './db/database'
 import { createRepositories } from './db'
 import { installErrorHandling } from './http/errors'
 import { installRequestLog, stdoutLog, type LogLine } from './http/log'
@@ -48,6 +48,7 @@ export interface AppOptions {
   sender?: MessageSender
   log?: LogLine
   trackLimit?: TrackLimit
+  onQuery?: QueryWatcher
 }
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '../../dist/build/h5')
@@ -62,7 +63,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
   })
 
-  const db = await openDatabase(options.dbFile)
+  const db = await openDatabase(options.dbFile, options.onQuery)
   app.addHook('onClose', async () => db.destroy())
   app.decorate('repos', createRepositories(db))
   app.decorate('clock', options.now ?? Date.now)

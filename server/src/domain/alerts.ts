@@ -4,7 +4,7 @@ import { metricOf, type DayAggregate } from './dailyValues'
 import { chartDate, daysOf, lastDays, weekOf, type DayWindow } from './dayWindow'
 import { addDays } from './localTime'
 import { asleepMinutes } from './sleepScore'
-import { mean } from './scale'
+import { mean, whole } from './scale'
 
 export const SPO2_LOW = 90
 export const BP_HIGH = { sbp: 160, dbp: 100 } as const
@@ -123,7 +123,7 @@ const hrvDrop: Rule = (week, byDay) => {
       .filter((x): x is number => x !== undefined)
     if (prior.length < HRV_BASELINE_MIN_DAYS) return undefined
     const base = mean(prior) as number
-    return v < base * HRV_DROP_RATIO ? `${chartDate(day)} HRV ${v} ms，低于前 30 天均值 ${Math.round(base)} ms 的 70%` : undefined
+    return v < base * HRV_DROP_RATIO ? `${chartDate(day)} HRV ${v} ms，低于前 30 天均值 ${whole(base)} ms 的 70%` : undefined
   })
   return desc === undefined ? undefined : { level: 'low', title: 'HRV 下降', desc, advice: '身体恢复不足的信号：减少高强度运动，早点休息，注意是否有感冒等不适。' }
 }

@@ -1,6 +1,7 @@
 // What one local day's figures are: the mean of its samples per metric, the largest running totals,
 // and the night that ended that morning.
 import type { SleepSummary } from '../../../contract/ingest'
+import { whole } from './scale'
 
 /** Metrics whose samples are kept and summed per day. */
 export const METRICS = ['hr', 'spo2', 'temp', 'sbp', 'dbp', 'hrv', 'stress'] as const
@@ -33,7 +34,7 @@ export interface DayAggregate {
 
 /** A metric's daily value as the views show it: whole numbers, temperature with two decimals. */
 export function dailyValue(metric: Metric, mean: number): number {
-  return metric === 'temp' ? Math.round(mean * 100) / 100 : Math.round(mean)
+  return metric === 'temp' ? whole(mean * 100) / 100 : whole(mean)
 }
 
 /** The day's shown value of a metric, or undefined when the day has none. */

@@ -1,7 +1,7 @@
 // The day's energy score: a weighted mean of the parts the day has data for.
 import { metricOf, type DayAggregate } from './dailyValues'
 import { sleepScoreOf } from './sleepScore'
-import { clamp, linearScore } from './scale'
+import { clamp, linearScore, whole } from './scale'
 
 export const ENERGY_WEIGHTS = { sleep: 40, stress: 25, hrv: 20, hr: 15 } as const
 export type EnergyPart = keyof typeof ENERGY_WEIGHTS
@@ -50,7 +50,7 @@ export function energyOf(day: DayAggregate | undefined): Energy | undefined {
     return { part, reading, score: PART_SCORE[part](reading), weight: (ENERGY_WEIGHTS[part] / totalWeight) * 100 }
   })
   const value = parts.reduce((sum, p) => sum + p.score * p.weight, 0) / 100
-  return { value: Math.round(value), parts }
+  return { value: whole(value), parts }
 }
 
 export function energyValueOf(day: DayAggregate | undefined): number | undefined {

@@ -4,7 +4,7 @@ import { metricOf, stepsOf, type DayAggregate, type Metric } from './dailyValues
 import { daysOf, monthLabel, type DayWindow } from './dayWindow'
 import { energyValueOf } from './energy'
 import { sleepScoreOf } from './sleepScore'
-import { mean } from './scale'
+import { mean, whole } from './scale'
 
 /** A day with at least this many steps counts as active. */
 export const ACTIVE_DAY_STEPS = 6000
@@ -23,7 +23,7 @@ interface Stats {
 function stats(list: readonly number[]): Stats {
   const avg = mean(list)
   return {
-    ...(avg !== undefined && { avg: Math.round(avg), best: Math.max(...list), total: list.reduce((sum, v) => sum + v, 0) }),
+    ...(avg !== undefined && { avg: whole(avg), best: Math.max(...list), total: list.reduce((sum, v) => sum + v, 0) }),
     count: list.length,
   }
 }

@@ -28,3 +28,8 @@ export function wholeShares(parts: readonly number[]): number[] | undefined {
   }
   return shares
 }
+
+/** Nearest whole number, halves up, without float noise turning 57.5 into 57.4999…. */
+export function whole(value: number): number {
+  return Math.round(Number(value.toFixed(6)))
+}

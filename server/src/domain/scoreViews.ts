@@ -3,7 +3,7 @@ import type { ScoreItem, ScoreReply, ScoreType } from '../../../contract/vitals'
 import type { DayAggregate, Night } from './dailyValues'
 import { energyOf, energyValueOf, type EnergyPart, type EnergyPartScore } from './energy'
 import { SLEEP_WEIGHTS, assessNight, sleepScoreOf, type SleepPart } from './sleepScore'
-import { mean, wholeShares } from './scale'
+import { mean, whole, wholeShares } from './scale'
 import { NO_DATA, insightOf, sleepPhrase, stateOf, stressPhrase } from './todayView'
 import { sleepStages } from './sleepViews'
 
@@ -16,7 +16,7 @@ export const STRESS_BANDS = [
   { name: '偏高', min: 60, max: Number.MAX_SAFE_INTEGER, range: '≥60' },
 ] as const
 
-const pct = (weight: number) => `权重 ${Math.round(weight)}%`
+const pct = (weight: number) => `权重 ${whole(weight)}%`
 
 const ENERGY_ITEM: Record<EnergyPart, { name: string; reading: (v: number) => string }> = {
   sleep: { name: '睡眠', reading: (v) => `睡眠分 ${v}` },
@@ -27,12 +27,12 @@ const ENERGY_ITEM: Record<EnergyPart, { name: string; reading: (v: number) => st
 
 function baseline(values: readonly (number | undefined)[], unit: string): string | undefined {
   const avg = mean(values.filter((v): v is number => v !== undefined))
-  return avg === undefined ? undefined : `近 7 天平均 ${Math.round(avg)}${unit}`
+  return avg === undefined ? undefined : `近 7 天平均 ${whole(avg)}${unit}`
 }
 
 function energyItem(p: EnergyPartScore): ScoreItem {
   const item = ENERGY_ITEM[p.part]
-  return { name: item.name, percent: Math.round(p.score), desc: `${item.reading(p.reading)} · ${pct(p.weight)}` }
+  return { name: item.name, percent: whole(p.score), desc: `${item.reading(p.reading)} · ${pct(p.weight)}` }
 }
 
 /** `before`: the 7 days before today. */
@@ -63,8 +63,8 @@ export function sleepScore(night: Night | undefined, before: readonly (DayAggreg
   if (!night || !a) return { label: NO_DATA, ...(base && { baseline: base }), items: [] }
   const readings: Record<SleepPart, string> = {
     duration: `睡眠 ${hoursText(a.asleepMinutes)}`,
-    efficiency: `效率 ${Math.round(a.efficiency)}%`,
-    deep: `深睡占比 ${Math.round(a.deepShare)}%`,
+    efficiency: `效率 ${whole(a.efficiency)}%`,
+    deep: `深睡占比 ${whole(a.deepShare)}%`,
     wake: `清醒 ${night.wakeMinutes} 分钟`,
   }
   const tip = sleepStages(night).advice
@@ -75,7 +75,7 @@ export function sleepScore(night: Night | undefined, before: readonly (DayAggreg
     ...(tip && { tip }),
     items: (Object.keys(SLEEP_WEIGHTS) as SleepPart[]).map((part) => ({
       name: SLEEP_ITEM[part],
-      percent: Math.round(a.parts[part]),
+      percent: whole(a.parts[part]),
       desc: `${readings[part]} · ${pct(SLEEP_WEIGHTS[part] * 100)}`,
     })),
   }

@@ -1,7 +1,7 @@
 // The sleep score of a night, from the ring's summary: duration, efficiency, deep share and wake time.
 import { clockMinutes } from './localTime'
 import type { Night } from './dailyValues'
-import { clamp, linearScore } from './scale'
+import { clamp, linearScore, whole } from './scale'
 
 const IDEAL_MINUTES = 420
 const LONG_MINUTES = 540
@@ -60,7 +60,7 @@ export function assessNight(night: Night): SleepAssessment | undefined {
     wake: clamp(100 - Math.max(0, night.wakeMinutes - WAKE_FREE_MINUTES) * WAKE_POINTS_PER_MINUTE),
   }
   const weighted = (Object.keys(SLEEP_WEIGHTS) as SleepPart[]).reduce((sum, part) => sum + parts[part] * SLEEP_WEIGHTS[part], 0)
-  return { asleepMinutes: asleep, inBedMinutes: inBed, efficiency, deepShare, parts, score: Math.round(weighted) }
+  return { asleepMinutes: asleep, inBedMinutes: inBed, efficiency, deepShare, parts, score: whole(weighted) }
 }
 
 /** The night's score, when the day has a night. */

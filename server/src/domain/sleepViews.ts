@@ -4,7 +4,7 @@ import type { DayAggregate, Night } from './dailyValues'
 import { chartDate, daysOf, lastWeekOf, weekOf } from './dayWindow'
 import { NO_DATA } from './todayView'
 import { assessNight, sleepScoreOf, type SleepAssessment } from './sleepScore'
-import { mean, wholeShares } from './scale'
+import { mean, whole, wholeShares } from './scale'
 
 export function sleepLatest(night: Night | undefined): SleepLatest {
   const assessed = night && assessNight(night)
@@ -13,7 +13,7 @@ export function sleepLatest(night: Night | undefined): SleepLatest {
   return {
     score: assessed.score,
     duration: assessed.asleepMinutes,
-    efficiency: Math.round(assessed.efficiency),
+    efficiency: whole(assessed.efficiency),
     fallAsleep: night.startTime,
     wakeAt: night.endTime,
     ...(shares && { deepPercent: shares[0], lightPercent: shares[1], awakePercent: shares[2] }),
@@ -32,7 +32,7 @@ const STAGE_ADVICE: Record<StagePart, string> = {
 }
 
 function deepInsight(a: SleepAssessment): string {
-  const share = Math.round(a.deepShare)
+  const share = whole(a.deepShare)
   if (share >= 20) return `深睡占睡眠的 ${share}%，身体修复充分。`
   if (share >= 10) return `深睡占睡眠的 ${share}%，略低于理想的 20%。`
   return `深睡仅占睡眠的 ${share}%，身体修复不足。`
@@ -44,10 +44,10 @@ export function sleepStages(night: Night | undefined): SleepStages {
   const parts: Record<StagePart, number> = { efficiency: a.parts.efficiency, deep: a.parts.deep, wake: a.parts.wake }
   const weakest = (Object.keys(parts) as StagePart[]).reduce((low, part) => (parts[part] < parts[low] ? part : low))
   return {
-    score: Math.round((parts.efficiency + parts.deep + parts.wake) / 3),
-    efficiencyScore: Math.round(parts.efficiency),
-    deepScore: Math.round(parts.deep),
-    awakeScore: Math.round(parts.wake),
+    score: whole((parts.efficiency + parts.deep + parts.wake) / 3),
+    efficiencyScore: whole(parts.efficiency),
+    deepScore: whole(parts.deep),
+    awakeScore: whole(parts.wake),
     deepInsight: deepInsight(a),
     advice: parts[weakest] >= 80 ? '各阶段都很好，保持现在的作息。' : STAGE_ADVICE[weakest],
   }
@@ -71,8 +71,8 @@ export function sleepTrend(today: string, byDay: ReadonlyMap<string, DayAggregat
   return {
     days: week.map(chartDate),
     scores: week.map((day) => nights.find((n) => n.day === day)?.score ?? 0),
-    ...(avg !== undefined && { avg: Math.round(avg) }),
-    ...(lastAvg !== undefined && { lastAvg: Math.round(lastAvg) }),
+    ...(avg !== undefined && { avg: whole(avg) }),
+    ...(lastAvg !== undefined && { lastAvg: whole(lastAvg) }),
     ...(best && { bestNight: `最佳 ${chartDate(best.day)} ${best.score} 分` }),
   }
 }
