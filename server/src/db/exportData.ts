@@ -4,7 +4,7 @@ import type { Db } from './database'
 export function exportRepository(db: Db) {
   return {
     async gather(userId: string) {
-      const [account, sessions, dailyRecords, samples, ecgWaves, receipts, deviceConfig, reminderConfig, following, followers, files, exams, push] =
+      const [account, sessions, dailyRecords, samples, ecgWaves, receipts, deviceConfig, reminderConfig, following, followers, files, exams, push, sportGoal] =
         await Promise.all([
           db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst(),
           db.selectFrom('sessions').select(['created_at', 'expires_at']).where('user_id', '=', userId).execute(),
@@ -29,8 +29,9 @@ export function exportRepository(db: Db) {
           db.selectFrom('files').select(['name', 'kind', 'mime', 'size', 'created_at']).where('user_id', '=', userId).execute(),
           db.selectFrom('exam_reports').select(['id', 'file_name', 'created_at']).where('user_id', '=', userId).execute(),
           db.selectFrom('push_registrations').select(['client_id', 'platform', 'updated_at']).where('user_id', '=', userId).execute(),
+          db.selectFrom('sport_goals').select(['goal', 'updated_at']).where('user_id', '=', userId).executeTakeFirst(),
         ])
-      return { account, sessions, dailyRecords, samples, ecgWaves, receipts, deviceConfig, reminderConfig, following, followers, files, exams, push }
+      return { account, sessions, dailyRecords, samples, ecgWaves, receipts, deviceConfig, reminderConfig, following, followers, files, exams, push, sportGoal }
     },
   }
 }

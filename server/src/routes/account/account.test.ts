@@ -133,6 +133,7 @@ describe('export and deletion', () => {
       body: { sedentary: '{"enable":1,"interval":60}', drink: '{"enable":0,"interval":120}', clock: '{"enable":1,"hour":8,"min":0}' },
     })
     await call(server.app, 'POST', '/api/v1/push/register', { token, body: { clientId: 'cid-1', platform: 'android' } })
+    await call(server.app, 'POST', '/api/v1/sport/goal', { token, body: { goal: 9000 } })
     await upload(server.app, '/api/v1/account/avatar', token, PNG_BYTES)
     await upload(server.app, '/api/v1/exam/upload', token, Buffer.from('report'))
     // bound both ways
@@ -154,6 +155,7 @@ describe('export and deletion', () => {
       reminderConfig: { clock: '{"enable":1,"hour":8,"min":0}' },
       family: { following: [{ relation: '母亲', status: 'pending' }], followedBy: [{ relation: '子女' }] },
       pushRegistrations: [{ clientId: 'cid-1' }],
+      sportGoal: { goal: 9000 },
     })
     expect(data.files).toHaveLength(2)
     expect(data.examReports).toHaveLength(1)

@@ -70,5 +70,6 @@ export function accountExport(data: Gathered, now: number) {
     files: data.files.map((f) => ({ url: fileUrl(f.name), kind: f.kind, type: f.mime, size: f.size, uploadedAt: iso(f.created_at) })),
     examReports: data.exams.map((e) => ({ taskId: e.id, file: fileUrl(e.file_name), uploadedAt: iso(e.created_at) })),
     pushRegistrations: data.push.map((p) => ({ clientId: p.client_id, platform: p.platform, updatedAt: iso(p.updated_at) })),
+    sportGoal: data.sportGoal ? { goal: data.sportGoal.goal, updatedAt: iso(data.sportGoal.updated_at) } : null,
   }
 }
