@@ -31,6 +31,11 @@ import { sleepRoutes } from './routes/sleep'
 import { sportRoutes } from './routes/sport'
 import { todayRoutes } from './routes/today'
 import { vitalsRoutes } from './routes/vitals'
+import { womenRoutes } from './routes/women'
+import { mindRoutes } from './routes/mind'
+import { assistantRoutes } from './routes/assistant'
+import type { ExamConnectors } from './routes/exam/connectors'
+import { answererNamed, DEFAULT_ANSWERER, type Answerer } from './domain/answerer'
 
 export interface AppOptions {
   /** SQLite file; ":memory:" for a throwaway database. */
@@ -49,6 +54,12 @@ export interface AppOptions {
   log?: LogLine
   trackLimit?: TrackLimit
   onQuery?: QueryWatcher
+  /** Answers the health assistant's questions; the local rule-based one by default. */
+  answerer?: Answerer
+  /** Numbers in [0, 1) for the lot draw. */
+  random?: () => number
+  /** Check-up institutions that reports can be fetched from; none by default. */
+  examConnectors?: ExamConnectors
 }
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '../../dist/build/h5')
@@ -91,7 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      for (const routes of [authRoutes, accountRoutes, avatarRoutes, agreementRoutes, deviceConfigRoutes, ingestRoutes, familyRoutes, confirmPageRoutes, fileRoutes, examRoutes, pushRoutes]) {
+      for (const routes of [authRoutes, accountRoutes, avatarRoutes, agreementRoutes, deviceConfigRoutes, ingestRoutes, familyRoutes, confirmPageRoutes, fileRoutes, pushRoutes]) {
         await api.register(routes)
       }
       // the computed health views
@@ -99,6 +110,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         await api.register(routes)
       }
       await api.register(analyticsRoutes, { limit: options.trackLimit ?? DEFAULT_TRACK_LIMIT })
+      await api.register(examRoutes, { connectors: options.examConnectors ?? {} })
+      await api.register(womenRoutes)
+      await api.register(mindRoutes, { random: options.random ?? Math.random })
+      await api.register(assistantRoutes, { answerer: options.answerer ?? answererNamed(DEFAULT_ANSWERER) })
     },
     { prefix: API_PREFIX },
   )

@@ -1,5 +1,6 @@
 // Starts the whole system on one port: the API under /api/v1 and the H5 app at "/".
 import { buildApp } from './app'
+import { answererNamed } from './domain/answerer'
 import { stdoutLog } from './http/log'
 import { webhookSender } from './http/messaging'
 import { readSettings } from './settings'
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
     firmwareManifest: settings.firmwareManifest,
     operator: { operator: settings.operator, contact: settings.contact },
     sender: settings.smsWebhook ? webhookSender(settings.smsWebhook, settings.smsWebhookAuth) : undefined,
+    answerer: answererNamed(settings.answerer),
   })
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

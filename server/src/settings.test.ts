@@ -5,7 +5,7 @@ import { DEFAULT_DB_FILE, readSettings } from './settings'
 describe('readSettings', () => {
   it('defaults to 127.0.0.1:8080 with the database and files under data/', () => {
     const settings = readSettings({})
-    expect(settings).toMatchObject({ port: 8080, host: '127.0.0.1', dbFile: DEFAULT_DB_FILE, publicUrl: 'http://127.0.0.1:8080' })
+    expect(settings).toMatchObject({ port: 8080, host: '127.0.0.1', dbFile: DEFAULT_DB_FILE, publicUrl: 'http://127.0.0.1:8080', answerer: 'local' })
     expect(settings.filesDir).toBe(path.join(path.dirname(DEFAULT_DB_FILE), 'files'))
     expect(DEFAULT_DB_FILE.endsWith(path.join('data', 'tolvena.db'))).toBe(true)
     expect(settings.smsWebhook).toBeUndefined()
@@ -21,6 +21,7 @@ describe('readSettings', () => {
     [{ PORT: '70000' }, 'PORT'],
     [{ TOLVENA_SMS_WEBHOOK: 'file:///etc/passwd' }, 'TOLVENA_SMS_WEBHOOK'],
     [{ TOLVENA_DEMO_PHONE: '12345' }, 'TOLVENA_DEMO_PHONE'],
+    [{ TOLVENA_ANSWERER: 'remote' }, 'TOLVENA_ANSWERER'],
   ])('refuses %j', (env, name) => {
     expect(() => readSettings(env)).toThrow(name)
   })

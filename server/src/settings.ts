@@ -1,5 +1,6 @@
 // Settings from the environment, each with a safe default; nothing secret has a built-in value.
 import path from 'node:path'
+import { ANSWERERS, DEFAULT_ANSWERER } from './domain/answerer'
 import { PHONE_PATTERN } from './domain/phone'
 
 export interface Settings {
@@ -15,6 +16,8 @@ export interface Settings {
   contact?: string
   /** Phone of the demo account that `npm run seed` writes. */
   demoPhone: string
+  /** Which answerer the health assistant uses. */
+  answerer: string
 }
 
 export const DEFAULT_DEMO_PHONE = '13800138000'
@@ -35,6 +38,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   if (smsWebhook && !/^https?:\/\//.test(smsWebhook)) throw new Error('TOLVENA_SMS_WEBHOOK must be an http(s) address')
   const demoPhone = value(env, 'TOLVENA_DEMO_PHONE') ?? DEFAULT_DEMO_PHONE
   if (!new RegExp(PHONE_PATTERN).test(demoPhone)) throw new Error('TOLVENA_DEMO_PHONE must be a mainland mobile number')
+  const answerer = value(env, 'TOLVENA_ANSWERER') ?? DEFAULT_ANSWERER
+  if (!ANSWERERS[answerer]) throw new Error(`TOLVENA_ANSWERER must be one of ${Object.keys(ANSWERERS).join(', ')}, not "${answerer}"`)
   return {
     port,
     host,
@@ -47,5 +52,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     operator: value(env, 'TOLVENA_OPERATOR'),
     contact: value(env, 'TOLVENA_CONTACT'),
     demoPhone,
+    answerer,
   }
 }

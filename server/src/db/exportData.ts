@@ -1,10 +1,22 @@
 // Everything the server holds about one user, gathered for the account export.
 import type { Db } from './database'
 
+// what the user entered for women's health and mind practice
+async function gatherWomenAndMind(db: Db, userId: string) {
+  const [womenSettings, bbt, symptoms, ringStage, practice] = await Promise.all([
+    db.selectFrom('women_settings').select(['mode', 'last_period', 'cycle_length', 'period_days', 'updated_at']).where('user_id', '=', userId).executeTakeFirst(),
+    db.selectFrom('women_bbt').select(['day', 'value', 'updated_at']).where('user_id', '=', userId).orderBy('day').execute(),
+    db.selectFrom('women_symptoms').select(['day', 'name', 'recorded_at']).where('user_id', '=', userId).orderBy('day').orderBy('id').execute(),
+    db.selectFrom('women_ring_stages').selectAll().where('user_id', '=', userId).executeTakeFirst(),
+    db.selectFrom('mind_sessions').select(['kind', 'course_id', 'minutes', 'day', 'started_at', 'ended_at']).where('user_id', '=', userId).orderBy('ended_at').execute(),
+  ])
+  return { womenSettings, bbt, symptoms, ringStage, practice }
+}
+
 export function exportRepository(db: Db) {
   return {
     async gather(userId: string) {
-      const [account, sessions, dailyRecords, samples, ecgWaves, receipts, deviceConfig, reminderConfig, following, followers, files, exams, push, sportGoal] =
+      const [account, sessions, dailyRecords, samples, ecgWaves, receipts, deviceConfig, reminderConfig, following, followers, files, exams, push, sportGoal, entered] =
         await Promise.all([
           db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst(),
           db.selectFrom('sessions').select(['created_at', 'expires_at']).where('user_id', '=', userId).execute(),
@@ -27,11 +39,12 @@ export function exportRepository(db: Db) {
             .where('b.member_id', '=', userId)
             .execute(),
           db.selectFrom('files').select(['name', 'kind', 'mime', 'size', 'created_at']).where('user_id', '=', userId).execute(),
-          db.selectFrom('exam_reports').select(['id', 'file_name', 'created_at']).where('user_id', '=', userId).execute(),
+          db.selectFrom('exam_reports').select(['id', 'file_name', 'created_at', 'result']).where('user_id', '=', userId).execute(),
           db.selectFrom('push_registrations').select(['client_id', 'platform', 'updated_at']).where('user_id', '=', userId).execute(),
           db.selectFrom('sport_goals').select(['goal', 'updated_at']).where('user_id', '=', userId).executeTakeFirst(),
+          gatherWomenAndMind(db, userId),
         ])
-      return { account, sessions, dailyRecords, samples, ecgWaves, receipts, deviceConfig, reminderConfig, following, followers, files, exams, push, sportGoal }
+      return { account, sessions, dailyRecords, samples, ecgWaves, receipts, deviceConfig, reminderConfig, following, followers, files, exams, push, sportGoal, ...entered }
     },
   }
 }

@@ -1,5 +1,4 @@
-// Uploaded files (their bytes live in the files folder), check-up reports, push registrations and
-// analytics events.
+// Uploaded files (their bytes live in the files folder), push registrations and analytics events.
 import type { Db } from './database'
 import type { FilesTable } from './schema'
 
@@ -27,13 +26,6 @@ export function filesRepository(db: Db) {
         await trx.updateTable('users').set({ avatar: file.name }).where('id', '=', userId).execute()
         if (user.avatar) await trx.deleteFrom('files').where('name', '=', user.avatar).execute()
         return user.avatar
-      })
-    },
-
-    addExam(id: string, userId: string, file: FileRow): Promise<void> {
-      return db.transaction().execute(async (trx) => {
-        await trx.insertInto('files').values(file).execute()
-        await trx.insertInto('exam_reports').values({ id, user_id: userId, file_name: file.name, created_at: file.created_at }).execute()
       })
     },
   }

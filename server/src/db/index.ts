@@ -3,13 +3,17 @@ import type { Db } from './database'
 import { bulkLoadRepository } from './bulkLoad'
 import { configsRepository } from './configs'
 import { dayAggregatesRepository } from './dayAggregates'
+import { examsRepository } from './exams'
 import { exportRepository } from './exportData'
 import { familyRepository } from './family'
 import { analyticsRepository, filesRepository, pushRepository } from './files'
 import { ingestRepository } from './ingest'
+import { latestDaysRepository } from './latestDays'
+import { mindRepository } from './mind'
 import { smsCodesRepository } from './smsCodes'
 import { sportGoalsRepository } from './sportGoals'
 import { sessionsRepository, usersRepository } from './users'
+import { womenRepository } from './women'
 
 export function createRepositories(db: Db) {
   return {
@@ -26,6 +30,10 @@ export function createRepositories(db: Db) {
     push: pushRepository(db),
     analytics: analyticsRepository(db),
     exports: exportRepository(db),
+    women: womenRepository(db),
+    mind: mindRepository(db),
+    exams: examsRepository(db),
+    latestDays: latestDaysRepository(db),
   }
 }
 

@@ -19,13 +19,6 @@ export interface IngestWrite {
   readings: IngestReadings
 }
 
-export interface LatestFigures {
-  heartRate?: number
-  hrv?: number
-  pressure?: number
-  steps?: number
-}
-
 /** Stores one body; false when the same body was already stored on that day. */
 // Written as plain SQL templates: this runs for every body, and the query builder costs more than the
 // statements themselves. The SQL is standard (upserts included) and placeholders are the dialect's.
@@ -123,40 +116,6 @@ export function ingestRepository(db: Db) {
     async daysWithData(userId: string, sinceDay: string): Promise<Set<string>> {
       const rows = await db.selectFrom('daily_records').select('day').where('user_id', '=', userId).where('day', '>=', sinceDay).execute()
       return new Set(rows.map((row) => row.day))
-    },
-
-    /** The member's most recent figures, for the family detail. */
-    async latestFigures(userId: string): Promise<LatestFigures> {
-      const latest = (metric: string) =>
-        db
-          .selectFrom('samples')
-          .select('value')
-          .where('user_id', '=', userId)
-          .where('metric', '=', metric)
-          .orderBy('day', 'desc')
-          .orderBy('at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(1)
-          .executeTakeFirst()
-      const [heartRate, hrv, pressure, day] = await Promise.all([
-        latest('hr'),
-        latest('hrv'),
-        latest('stress'),
-        db
-          .selectFrom('daily_records')
-          .select('steps')
-          .where('user_id', '=', userId)
-          .where('steps', 'is not', null)
-          .orderBy('day', 'desc')
-          .limit(1)
-          .executeTakeFirst(),
-      ])
-      const figures: LatestFigures = {}
-      if (heartRate) figures.heartRate = heartRate.value
-      if (hrv) figures.hrv = hrv.value
-      if (pressure) figures.pressure = pressure.value
-      if (day?.steps !== null && day?.steps !== undefined) figures.steps = day.steps
-      return figures
     },
   }
 }

@@ -142,6 +142,8 @@ export interface ExamReportsTable {
   user_id: string
   file_name: string
   created_at: number
+  /** The graded result as JSON. */
+  result: string | null
 }
 
 export interface PushRegistrationsTable {
@@ -155,6 +157,64 @@ export interface AnalyticsEventsTable {
   id: Generated<number>
   event: string
   at: number
+}
+
+export type WomenModeValue = 'cycle' | 'fertility'
+
+export interface WomenSettingsTable {
+  user_id: string
+  mode: WomenModeValue | null
+  last_period: string | null
+  cycle_length: number | null
+  period_days: number | null
+  updated_at: number
+}
+
+export interface WomenBbtTable {
+  user_id: string
+  day: string
+  value: number
+  updated_at: number
+}
+
+export interface WomenSymptomsTable {
+  id: Generated<number>
+  user_id: string
+  day: string
+  name: string
+  recorded_at: number
+}
+
+export interface WomenRingStagesTable {
+  user_id: string
+  type: number
+  on_off: number
+  remind_hour: number
+  remind_min: number
+  adv_menstrual: number
+  adv_ovulation: number
+  adv_ovulation_peak: number
+  adv_end_ovulation: number
+  synced_at: number
+}
+
+export interface MindCoursesTable {
+  id: string
+  name: string
+  minutes: number
+  position: number
+}
+
+export interface MindSessionsTable {
+  id: Generated<number>
+  user_id: string
+  kind: 'breath' | 'course'
+  course_id: string | null
+  minutes: number
+  /** Local day on which the session ended. */
+  day: string
+  started_at: number
+  ended_at: number
 }
 
 export interface Database {
@@ -174,6 +234,12 @@ export interface Database {
   exam_reports: ExamReportsTable
   push_registrations: PushRegistrationsTable
   analytics_events: AnalyticsEventsTable
+  women_settings: WomenSettingsTable
+  women_bbt: WomenBbtTable
+  women_symptoms: WomenSymptomsTable
+  women_ring_stages: WomenRingStagesTable
+  mind_courses: MindCoursesTable
+  mind_sessions: MindSessionsTable
 }
 
 /** Every table holding rows that belong to one user, with the column naming that user. */
@@ -192,4 +258,9 @@ export const USER_TABLES = [
   ['files', 'user_id'],
   ['exam_reports', 'user_id'],
   ['push_registrations', 'user_id'],
+  ['women_settings', 'user_id'],
+  ['women_bbt', 'user_id'],
+  ['women_symptoms', 'user_id'],
+  ['women_ring_stages', 'user_id'],
+  ['mind_sessions', 'user_id'],
 ] as const

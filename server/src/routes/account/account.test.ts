@@ -10,6 +10,7 @@ beforeEach(async () => {
 })
 afterEach(() => server.close())
 
+const RING_STAGE = { type: 1, onOff: 1, remindHour: 8, remindMin: 30, advMenstrual: 1, advOvulation: 0, advOvulationPeak: 1, advEndOvulation: 0 }
 const put = (body: unknown) => call(server.app, 'PUT', '/api/v1/account/profile', { token, body })
 const profile = async () => (await call(server.app, 'GET', '/api/v1/account/profile', { token })).data
 
@@ -106,23 +107,6 @@ describe('avatar', () => {
   })
 })
 
-describe('check-up report upload', () => {
-  it('answers a task id, and serves the file to its owner alone', async () => {
-    const reply = await upload(server.app, '/api/v1/exam/upload', token, Buffer.from('{"血糖":5.1}'))
-    expect(reply).toMatchObject({ code: 0, data: { taskId: expect.stringMatching(/^[0-9a-f]{32}$/) } })
-    const [name] = fs.readdirSync(server.filesDir)
-    const url = `/api/v1/files/${name}`
-    expect((await server.app.inject({ method: 'GET', url, headers: { satoken: token } })).statusCode).toBe(200)
-    expect(await call(server.app, 'GET', url)).toMatchObject({ code: 10002 })
-    const other = await signIn(server, '13900000002')
-    expect(await call(server.app, 'GET', url, { token: other })).toMatchObject({ code: 10007 })
-  })
-
-  it('refuses binary data that is no report', async () => {
-    expect(await upload(server.app, '/api/v1/exam/upload', token, Buffer.from([0, 1, 2, 3]))).toMatchObject({ code: 10001 })
-  })
-})
-
 describe('export and deletion', () => {
   async function fillAccount() {
     await put({ nickname: '小林', birth: '1990-05-01' })
@@ -135,7 +119,13 @@ describe('export and deletion', () => {
     await call(server.app, 'POST', '/api/v1/push/register', { token, body: { clientId: 'cid-1', platform: 'android' } })
     await call(server.app, 'POST', '/api/v1/sport/goal', { token, body: { goal: 9000 } })
     await upload(server.app, '/api/v1/account/avatar', token, PNG_BYTES)
-    await upload(server.app, '/api/v1/exam/upload', token, Buffer.from('report'))
+    await upload(server.app, '/api/v1/exam/upload', token, Buffer.from('空腹血糖,5.1,mmol/L'))
+    await call(server.app, 'PUT', '/api/v1/women/mode', { token, body: { mode: 'cycle' } })
+    await call(server.app, 'PUT', '/api/v1/women/cycle', { token, body: { lastPeriod: '2026-02-20', cycleLength: 28, periodDays: 5 } })
+    await call(server.app, 'POST', '/api/v1/women/bbt', { token, body: { value: 36.45, date: '2026-03-05' } })
+    await call(server.app, 'POST', '/api/v1/women/symptom', { token, body: { type: '头痛', date: '2026-03-05' } })
+    await call(server.app, 'PUT', '/api/v1/women/ring-stage', { token, body: RING_STAGE })
+    await call(server.app, 'POST', '/api/v1/mind/session', { token, body: { type: 'body-scan', duration: 10 } })
     // bound both ways
     const other = await signIn(server, '13900000002')
     await call(server.app, 'POST', '/api/v1/family', { token, body: { phone: '13900000002', relation: '母亲' } })
@@ -158,7 +148,15 @@ describe('export and deletion', () => {
       sportGoal: { goal: 9000 },
     })
     expect(data.files).toHaveLength(2)
-    expect(data.examReports).toHaveLength(1)
+    expect(data.examReports).toMatchObject([{ result: { overall: '优秀', items: [{ name: '空腹血糖', value: 5.1, grade: 0 }] } }])
+    expect(data.women).toMatchObject({
+      mode: 'cycle',
+      cycle: { lastPeriod: '2026-02-20', cycleLength: 28, periodDays: 5 },
+      bbt: [{ day: '2026-03-05', value: 36.45 }],
+      symptoms: [{ day: '2026-03-05', name: '头痛' }],
+      ringStage: { ...RING_STAGE, syncedAt: expect.any(String) },
+    })
+    expect(data.mind).toMatchObject({ sessions: [{ kind: 'course', courseId: 'body-scan', minutes: 10, day: '2026-03-05' }] })
   })
 
   it('leaves nothing of the user in any table or in the files folder', async () => {

@@ -68,7 +68,44 @@ export function accountExport(data: Gathered, now: number) {
       })),
     },
     files: data.files.map((f) => ({ url: fileUrl(f.name), kind: f.kind, type: f.mime, size: f.size, uploadedAt: iso(f.created_at) })),
-    examReports: data.exams.map((e) => ({ taskId: e.id, file: fileUrl(e.file_name), uploadedAt: iso(e.created_at) })),
+    examReports: data.exams.map((e) => ({
+      taskId: e.id,
+      file: fileUrl(e.file_name),
+      uploadedAt: iso(e.created_at),
+      result: e.result === null ? null : (JSON.parse(e.result) as unknown),
+    })),
+    women: {
+      mode: data.womenSettings?.mode ?? null,
+      cycle:
+        data.womenSettings && data.womenSettings.last_period !== null
+          ? { lastPeriod: data.womenSettings.last_period, cycleLength: data.womenSettings.cycle_length, periodDays: data.womenSettings.period_days }
+          : null,
+      bbt: data.bbt.map((b) => ({ day: b.day, value: b.value, updatedAt: iso(b.updated_at) })),
+      symptoms: data.symptoms.map((s) => ({ day: s.day, name: s.name, recordedAt: iso(s.recorded_at) })),
+      ringStage: data.ringStage
+        ? {
+            type: data.ringStage.type,
+            onOff: data.ringStage.on_off,
+            remindHour: data.ringStage.remind_hour,
+            remindMin: data.ringStage.remind_min,
+            advMenstrual: data.ringStage.adv_menstrual,
+            advOvulation: data.ringStage.adv_ovulation,
+            advOvulationPeak: data.ringStage.adv_ovulation_peak,
+            advEndOvulation: data.ringStage.adv_end_ovulation,
+            syncedAt: iso(data.ringStage.synced_at),
+          }
+        : null,
+    },
+    mind: {
+      sessions: data.practice.map((p) => ({
+        kind: p.kind,
+        courseId: p.course_id,
+        minutes: p.minutes,
+        day: p.day,
+        startedAt: iso(p.started_at),
+        endedAt: iso(p.ended_at),
+      })),
+    },
     pushRegistrations: data.push.map((p) => ({ clientId: p.client_id, platform: p.platform, updatedAt: iso(p.updated_at) })),
     sportGoal: data.sportGoal ? { goal: data.sportGoal.goal, updatedAt: iso(data.sportGoal.updated_at) } : null,
   }

@@ -56,6 +56,8 @@ describe('family care', () => {
       nickname: '妈妈',
       relation: '母亲',
       status: 'confirmed',
+      // hr 68 → 67.5, HRV 41 → 35, stress 30 → 70, weighted 15 : 20 : 25
+      energy: 58,
       heartRate: 68,
       hrv: 41,
       pressure: 30,

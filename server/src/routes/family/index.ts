@@ -1,15 +1,17 @@
 // Family care: bind another account by its phone. The member's figures are shared only once the
 // member has agreed through the link sent to that phone; only the binding's owner may see or remove it.
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { RESULT } from '../../../../contract/envelope'
 import type { AddFamilyBody, FamilyDetail, FamilyMember } from '../../../../contract/family'
 import type { BindingView } from '../../db/family'
+import type { DayAggregate } from '../../domain/dailyValues'
+import { memberFigures } from '../../domain/memberFigures'
 import { maskPhone } from '../../domain/phone'
 import { hashSecret, newId, newToken } from '../../domain/secrets'
 import { authenticate } from '../../http/auth'
 import { ApiError, INTERNAL_ERROR, badInput, ok } from '../../http/errors'
 import { currentUser } from '../account/views'
-import { phoneSchema } from '../schemas'
+import { envelope, num, phoneSchema, record, text } from '../schemas'
 import { CONFIRM_PATH, CONFIRM_TTL_MS } from './confirmPage'
 
 type Member = FamilyMember & { status: BindingView['status'] }
@@ -25,8 +27,20 @@ function member(binding: BindingView): Member {
   }
 }
 
+/** The member's most recent figures, each from the latest day that has it. */
+async function latestFigures(app: FastifyInstance, memberId: string) {
+  const latest = await app.repos.latestDays.of(memberId)
+  const days = new Map<string, DayAggregate>()
+  for (const day of new Set(Object.values(latest))) {
+    for (const [key, aggregate] of await app.repos.dayAggregates.days(memberId, { from: day, to: day })) days.set(key, aggregate)
+  }
+  return memberFigures(latest, days)
+}
+
 const notFound = () => new ApiError(RESULT.NOT_FOUND, '未找到该家人')
 const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } } as const
+
+const detailReply = envelope(record({ nickname: text, relation: text, status: text, energy: num, sleepScore: num, heartRate: num, hrv: num, steps: num, pressure: num }))
 
 export const familyRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', authenticate)
@@ -83,7 +97,7 @@ export const familyRoutes: FastifyPluginAsync = async (app) => {
   )
 
   // the path names the member's account, not the binding
-  app.get<{ Params: { id: string } }>('/family/:id', { schema: { params: idParams } }, async (request) => {
+  app.get<{ Params: { id: string } }>('/family/:id', { schema: { params: idParams, response: detailReply } }, async (request) => {
     const binding = await app.repos.family.ofMember(request.userId, request.params.id)
     if (!binding) throw notFound()
     const detail: FamilyDetail & { status: BindingView['status'] } = {
@@ -92,7 +106,7 @@ export const familyRoutes: FastifyPluginAsync = async (app) => {
       status: binding.status,
     }
     if (binding.status !== 'confirmed') return ok(detail)
-    return ok({ ...detail, ...(await app.repos.ingest.latestFigures(binding.memberId)) })
+    return ok({ ...detail, ...(await latestFigures(app, binding.memberId)) })
   })
 
   // here the path names the binding

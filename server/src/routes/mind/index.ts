@@ -1,0 +1,76 @@
+// Mind: stress, courses and finished practice sessions, the day's almanac and the lot draw.
+import type { FastifyPluginAsync } from 'fastify'
+import type { MindCourse, SessionBody } from '../../../../contract/mind'
+import { almanacOf } from '../../domain/almanac'
+import { weekOf } from '../../domain/dayWindow'
+import { addDays, localMoment } from '../../domain/localTime'
+import { drawLot } from '../../domain/lots'
+import { mindStress } from '../../domain/mindStress'
+import { BEFORE_WINDOW_MS, BREATH, SESSION_MINUTES, breathOutcome, sessionStart } from '../../domain/practice'
+import { daysInRow } from '../../domain/streak'
+import { authenticate } from '../../http/auth'
+import { badInput, ok } from '../../http/errors'
+import { envelope, int, num, numList, record, text, textList } from '../schemas'
+import { daysFor, todayFor } from '../viewDays'
+
+export interface MindOptions {
+  /** Numbers in [0, 1) for the lot draw. */
+  random: () => number
+}
+
+/** Far enough back for any streak a user can have built. */
+const STREAK_LOOKBACK_DAYS = 400
+
+const stressReply = envelope(record({ level: num, trend: numList, factors: { type: 'array', items: record({ name: text, percent: num }) } }))
+const coursesReply = envelope({ type: 'array', items: record({ id: text, name: text, duration: text, done: { type: 'boolean' } }) })
+const sessionReply = envelope(record({ before: num, after: num, delta: num, streak: int }))
+const qianReply = envelope(record({ level: text, name: text, poem: text, read: text, tip: text }))
+const yijiReply = envelope(record({ yi: textList, ji: textList }))
+
+const sessionBody = {
+  type: 'object',
+  required: ['type', 'duration'],
+  additionalProperties: false,
+  properties: {
+    type: { type: ['string', 'number'], maxLength: 64 },
+    duration: { type: 'integer', minimum: SESSION_MINUTES.min, maximum: SESSION_MINUTES.max },
+  },
+} as const
+
+export const mindRoutes: FastifyPluginAsync<MindOptions> = async (app, options) => {
+  app.addHook('onRequest', authenticate)
+
+  app.get('/mind/stress', { schema: { response: stressReply } }, async (request) => {
+    const today = todayFor(app, request)
+    return ok(mindStress(await daysFor(app, request, weekOf(today), ['stress']), today))
+  })
+
+  app.get('/mind/courses', { schema: { response: coursesReply } }, async (request) => {
+    const courses: MindCourse[] = (await app.repos.mind.courses(request.userId)).map((c) => ({ id: c.id, name: c.name, duration: `${c.minutes} 分钟`, done: c.done }))
+    return ok(courses)
+  })
+
+  app.post<{ Body: SessionBody }>('/mind/session', { schema: { body: sessionBody, response: sessionReply } }, async (request) => {
+    const type = String(request.body.type)
+    const minutes = request.body.duration
+    const courseId = type === BREATH ? null : type
+    if (courseId !== null && !(await app.repos.mind.courseExists(courseId))) throw badInput('type 应为 breath 或课程 id')
+    const now = app.clock()
+    const dayOf = (at: number) => localMoment(at, request.timeZone).day
+    const today = dayOf(now)
+    const startedAt = sessionStart(now, minutes)
+    await app.repos.mind.addSession({ userId: request.userId, courseId, minutes, day: today, startedAt, endedAt: now })
+    const streak = daysInRow(await app.repos.mind.practiceDays(request.userId, addDays(today, -STREAK_LOOKBACK_DAYS)), today)
+    if (courseId !== null) return ok({ streak })
+    const beforeFrom = startedAt - BEFORE_WINDOW_MS
+    const [before, after] = await Promise.all([
+      app.repos.mind.stressIn(request.userId, { fromDay: dayOf(beforeFrom), toDay: dayOf(startedAt), from: beforeFrom, to: startedAt }),
+      app.repos.mind.stressIn(request.userId, { fromDay: dayOf(startedAt), toDay: today, from: startedAt + 1, to: now }),
+    ])
+    return ok(breathOutcome(before, after, streak))
+  })
+
+  app.get('/mind/qian', { schema: { response: qianReply } }, async () => ok(drawLot(options.random)))
+
+  app.get('/mind/yiji', { schema: { response: yijiReply } }, async (request) => ok(almanacOf(todayFor(app, request))))
+}

@@ -1,0 +1,99 @@
+// Women's health: the mode, the cycle settings and the views computed from them, basal temperatures,
+// symptoms, the ring's reminder settings and the perimenopause report.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { SymptomBody, WomenBbtBody, WomenCycleBody, WomenModeBody, WomenRingStage, WomenRingStageReply } from '../../../../contract/women'
+import type { StoredRingStage } from '../../db/women'
+import { lastPeriodProblem } from '../../domain/cycle'
+import { monthOf } from '../../domain/dayWindow'
+import { isCalendarDate } from '../../domain/localTime'
+import { womenMonthly } from '../../domain/womenReport'
+import { bbtWindow, cycleView, fertilityView, localStamp } from '../../domain/womenViews'
+import { authenticate } from '../../http/auth'
+import { badInput, ok } from '../../http/errors'
+import { daysFor, todayFor } from '../viewDays'
+import { bbtBody, cycleBody, cycleReply, fertilityReply, modeBody, modeReply, monthlyReply, ringStageBody, ringStageReply, symptomBody, symptomReply } from './schemas'
+
+/** A day the user records something for: a real date, not in the future. */
+function recordDay(date: string, today: string): string {
+  if (!isCalendarDate(date)) throw badInput('date 应为有效日期（YYYY-MM-DD）')
+  if (date > today) throw badInput('date 不能晚于今天')
+  return date
+}
+
+export const womenRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', authenticate)
+
+  const stageReply = (stage: StoredRingStage, request: FastifyRequest): WomenRingStageReply => ({
+    ...stage,
+    syncedAt: localStamp(stage.syncedAt, request.timeZone),
+  })
+
+  async function views(request: FastifyRequest) {
+    const today = todayFor(app, request)
+    const { cycle } = await app.repos.women.settingsOf(request.userId)
+    const readings = await app.repos.women.bbtIn(request.userId, bbtWindow(cycle, today))
+    return { today, cycle, readings }
+  }
+
+  async function cycleReplyFor(request: FastifyRequest) {
+    const [{ today, cycle, readings }, stage] = await Promise.all([views(request), app.repos.women.ringStageOf(request.userId)])
+    return cycleView(cycle, today, readings, stage && stageReply(stage, request))
+  }
+
+  // the bare text: a record would read as a chosen mode
+  app.get('/women/mode', { schema: { response: modeReply } }, async (request) => ok((await app.repos.women.settingsOf(request.userId)).mode ?? ''))
+
+  app.put<{ Body: WomenModeBody }>('/women/mode', { schema: { body: modeBody } }, async (request) => {
+    await app.repos.women.setMode(request.userId, request.body.mode, app.clock())
+    return ok(null)
+  })
+
+  app.get('/women/cycle', { schema: { response: cycleReply } }, async (request) => ok(await cycleReplyFor(request)))
+
+  app.put<{ Body: WomenCycleBody }>('/women/cycle', { schema: { body: cycleBody, response: cycleReply } }, async (request) => {
+    const problem = lastPeriodProblem(request.body.lastPeriod, todayFor(app, request))
+    if (problem) throw badInput(problem)
+    const { lastPeriod, cycleLength, periodDays } = request.body
+    await app.repos.women.setCycle(request.userId, { lastPeriod, cycleLength, periodDays }, app.clock())
+    return ok(await cycleReplyFor(request))
+  })
+
+  app.get('/women/fertility', { schema: { response: fertilityReply } }, async (request) => {
+    const { today, cycle, readings } = await views(request)
+    return ok(fertilityView(cycle, today, readings))
+  })
+
+  app.post<{ Body: WomenBbtBody }>('/women/bbt', { schema: { body: bbtBody } }, async (request) => {
+    const day = recordDay(request.body.date, todayFor(app, request))
+    await app.repos.women.saveBbt(request.userId, day, Math.round(request.body.value * 100) / 100, app.clock())
+    return ok(null)
+  })
+
+  // an empty name and date only read today's list
+  app.post<{ Body: SymptomBody }>('/women/symptom', { schema: { body: symptomBody, response: symptomReply } }, async (request) => {
+    const today = todayFor(app, request)
+    const { type, date } = request.body
+    if (type === '' && date === '') return ok(await app.repos.women.symptomsOn(request.userId, today))
+    if (type === '') throw badInput('type 不能为空')
+    const day = recordDay(date, today)
+    await app.repos.women.addSymptom(request.userId, day, type, app.clock())
+    return ok(await app.repos.women.symptomsOn(request.userId, day))
+  })
+
+  app.put<{ Body: WomenRingStage }>('/women/ring-stage', { schema: { body: ringStageBody, response: ringStageReply } }, async (request) => {
+    await app.repos.women.saveRingStage(request.userId, request.body, app.clock())
+    const stored = await app.repos.women.ringStageOf(request.userId)
+    return ok(stored ? stageReply(stored, request) : {})
+  })
+
+  async function monthly(request: FastifyRequest) {
+    const today = todayFor(app, request)
+    const [days, { cycle }] = await Promise.all([daysFor(app, request, monthOf(today), ['hrv']), app.repos.women.settingsOf(request.userId)])
+    return womenMonthly(days, today, cycle)
+  }
+
+  app.get('/women/monthly', { schema: { response: monthlyReply } }, async (request) => ok(await monthly(request)))
+
+  // asked by no screen; the same report
+  app.get('/women/menopause', { schema: { response: monthlyReply } }, async (request) => ok(await monthly(request)))
+}
