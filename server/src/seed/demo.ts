@@ -17,7 +17,7 @@ export interface SeededDemo {
   window: DayWindow
 }
 
-export async function seedDemo(app: FastifyInstance, phone: string): Promise<SeededDemo> {
+export async function seedDemo(app: FastifyInstance, phone: string, dayCount = DEMO_DAYS): Promise<SeededDemo> {
   const { repos } = app
   const now = app.clock()
   const old = await repos.users.findByPhone(phone)
@@ -28,7 +28,7 @@ export async function seedDemo(app: FastifyInstance, phone: string): Promise<See
   const days = generateDays({
     seed: DEMO_SEED,
     lastDay: todayOf(now, user.time_zone),
-    days: DEMO_DAYS,
+    days: dayCount,
     timeZone: user.time_zone,
     until: now,
     recentEpisodes: true,

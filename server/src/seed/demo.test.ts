@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, expect, it } from 'vitest'
+import { call, signIn, testServer, type TestServer } from '../test/helpers'
+import { ingestAt } from '../test/ringData'
+import { VIEW_ROUTES } from '../test/viewRoutes'
+import { DEMO_GOAL, DEMO_SEED, seedDemo } from './demo'
+import { generateDays } from './generator'
+
+let server: TestServer
+beforeEach(async () => {
+  server = await testServer()
+})
+afterEach(() => server.close())
+
+const PHONE = '13800138000'
+
+it('generates the same days for the same seed, a reading a minute of heart rate, nothing after now', () => {
+  const options = { seed: 3, lastDay: '2026-03-05', days: 3, timeZone: 'Asia/Shanghai', until: server.clock.now }
+  const [first, second] = [[...generateDays(options)], [...generateDays(options)]]
+  expect(first).toEqual(second)
+  expect(first.map((d) => d.day)).toEqual(['2026-03-03', '2026-03-04', '2026-03-05'])
+  expect(first[0].samples.filter((s) => s.metric === 'hr')).toHaveLength(1440)
+  expect(Math.max(...first[2].samples.map((s) => s.at))).toBeLessThanOrEqual(server.clock.now)
+  expect([...generateDays({ ...options, seed: 4 })]).not.toEqual(first)
+})
+
+it('writes a demo account whose every view has data, and replaces only that account when run again', async () => {
+  const other = await signIn(server, '13800000002')
+  await ingestAt(server, other, '2026-03-05 09:00', { steps: 4321 })
+  await seedDemo(server.app, PHONE, 40)
+  await seedDemo(server.app, PHONE, 40)
+  const token = await signIn(server, PHONE)
+  expect((await call(server.app, 'GET', '/api/v1/auth/me', { token })).data).toMatchObject({ gender: '女', wearDays: 40 })
+  expect((await call(server.app, 'GET', '/api/v1/sport/steps', { token })).data.goal).toBe(DEMO_GOAL)
+  for (const route of VIEW_ROUTES.filter((r) => !/apnea|snore|sport\/run|key=rr/.test(r.url))) {
+    const { data } = await call(server.app, route.method, route.url, { token, body: route.body })
+    expect(data, route.url).not.toEqual(route.empty)
+  }
+  expect((await call(server.app, 'GET', '/api/v1/vitals/history?key=hr&days=365', { token })).data).toHaveLength(40)
+  expect((await call(server.app, 'GET', '/api/v1/sport/steps', { token: other })).data).toMatchObject({ today: 4321 })
+  // the sums written in bulk are the generated day's, and the ingest adds to them
+  const [generated] = [...generateDays({ seed: DEMO_SEED, lastDay: '2026-03-05', days: 1, timeZone: 'Asia/Shanghai', until: server.clock.now })]
+  const hr = generated.samples.filter((s) => s.metric === 'hr').map((s) => s.value)
+  const sum = hr.reduce((a, b) => a + b, 0)
+  const todayHr = async () => (await call(server.app, 'GET', '/api/v1/vitals/history?key=hr&days=1', { token })).data
+  expect(await todayHr()).toEqual([{ date: '3/5', value: Math.round(sum / hr.length) }])
+  await ingestAt(server, token, '2026-03-05 10:00', { heartRate: 250 })
+  expect(await todayHr()).toEqual([{ date: '3/5', value: Math.round((sum + 250) / (hr.length + 1)) }])
+})
