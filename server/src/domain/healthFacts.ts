@@ -2,9 +2,9 @@
 // the user's own views: today's latest readings and energy, last night's sleep, and this week against
 // the week before.
 import { lastWeekOf, weekOf, daysOf, type DayWindow } from './dayWindow'
-import { stepsOf, type DayAggregate, type Metric } from './dailyValues'
+import { dailyValue, stepsOf, type DayAggregate, type Metric } from './dailyValues'
 import { energyValueOf } from './energy'
-import { mean } from './scale'
+import { mean, whole } from './scale'
 import { assessNight, type SleepAssessment } from './sleepScore'
 
 export const FACT_KEYS = ['energy', 'sleep', 'hr', 'spo2', 'hrv', 'stress', 'steps', 'temp', 'sbp', 'dbp'] as const
@@ -40,7 +40,7 @@ function averages(days: ReadonlyMap<string, DayAggregate>, window: DayWindow): F
       return v === undefined ? [] : [v]
     })
     const avg = mean(values)
-    if (avg !== undefined) figures[key] = key === 'temp' ? Math.round(avg * 100) / 100 : Math.round(avg)
+    if (avg !== undefined) figures[key] = key === 'temp' ? dailyValue('temp', avg) : whole(avg)
   }
   return figures
 }
@@ -55,7 +55,7 @@ export function healthFacts(days: ReadonlyMap<string, DayAggregate>, today: stri
   const now: Figures = {}
   for (const key of METRIC_KEYS) {
     const latest = day?.latest[key]
-    if (latest !== undefined) now[key] = key === 'temp' ? Math.round(latest * 100) / 100 : Math.round(latest)
+    if (latest !== undefined) now[key] = dailyValue(key, latest)
   }
   for (const key of ['energy', 'sleep', 'steps'] as const) {
     const value = dailyFigure(day, key)

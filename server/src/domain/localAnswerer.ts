@@ -3,7 +3,9 @@
 // reminder that it is no medical advice.
 import type { Answerer } from './answerer'
 import type { FactKey, Figures, HealthFacts } from './healthFacts'
+import { whole } from './scale'
 import type { SleepPart } from './sleepScore'
+import { stateOf } from './todayView'
 
 export const NOT_ADVICE = '以上内容依据你的戒指数据自动生成，仅供健康参考，不构成医疗建议；如有不适请及时就医。'
 export const SEEK_CARE = '你提到的胸痛、晕厥或呼吸困难可能是急症信号：请立即停止活动，尽快就医或拨打 120，不要只依赖戒指数据判断。'
@@ -66,7 +68,7 @@ function hours(minutes: number): string {
 
 function todayAnswer(facts: HealthFacts): string {
   const { now } = facts
-  const head = now.energy === undefined ? '今天暂无能量分数据。' : `今天的能量分是 ${now.energy} 分。`
+  const head = now.energy === undefined ? '今天暂无能量分数据。' : `今天的能量分是 ${now.energy} 分，${stateOf(now.energy)}。`
   return `${head}今天的读数：${listFigures(now, ['hr', 'spo2', 'hrv', 'stress', 'steps'])}；昨晚${now.sleep === undefined ? '暂无睡眠数据' : `睡眠 ${now.sleep} 分`}。`
 }
 
@@ -74,7 +76,7 @@ function sleepAnswer(facts: HealthFacts): string {
   const { night } = facts
   if (!night) return `暂无昨晚的睡眠数据，佩戴戒指入睡并同步后即可分析。${SLEEP_GENERAL}`
   const weakest = (Object.keys(night.parts) as SleepPart[]).reduce((a, b) => (night.parts[b] < night.parts[a] ? b : a))
-  const head = `昨晚睡眠 ${night.score} 分：睡了 ${hours(night.asleepMinutes)}，深睡占 ${Math.round(night.deepShare)}%，睡眠效率 ${Math.round(night.efficiency)}%，夜间清醒 ${night.wakeMinutes} 分钟。`
+  const head = `昨晚睡眠 ${night.score} 分：睡了 ${hours(night.asleepMinutes)}，深睡占睡眠的 ${whole(night.deepShare)}%，睡眠效率 ${whole(night.efficiency)}%，夜间清醒 ${night.wakeMinutes} 分钟。`
   return `${head}${night.parts[weakest] < 80 ? SLEEP_TIPS[weakest] : '各项都不错，继续保持。'}${SLEEP_GENERAL}`
 }
 

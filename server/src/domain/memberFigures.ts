@@ -3,6 +3,7 @@
 import type { FamilyDetail } from '../../../contract/family'
 import { stepsOf, type DayAggregate } from './dailyValues'
 import { energyValueOf } from './energy'
+import { whole } from './scale'
 import { sleepScoreOf } from './sleepScore'
 
 export const FIGURE_SOURCES = ['hr', 'hrv', 'stress', 'steps', 'night'] as const
@@ -17,7 +18,7 @@ export function memberFigures(latest: LatestDays, days: ReadonlyMap<string, DayA
   const on = (source: FigureSource) => (latest[source] ? days.get(latest[source]) : undefined)
   const reading = (metric: 'hr' | 'hrv' | 'stress') => {
     const value = on(metric)?.latest[metric]
-    return value === undefined ? undefined : Math.round(value)
+    return value === undefined ? undefined : whole(value)
   }
   const energyDay = (['hr', 'hrv', 'stress', 'night'] as const)
     .map((s) => latest[s])

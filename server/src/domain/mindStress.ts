@@ -3,9 +3,10 @@
 import type { MindStress } from '../../../contract/mind'
 import { daysOf, weekOf } from './dayWindow'
 import { metricOf, type DayAggregate } from './dailyValues'
+import { whole } from './scale'
 
 export function mindStress(days: ReadonlyMap<string, DayAggregate>, today: string): MindStress {
   const trend = daysOf(weekOf(today)).flatMap((d) => metricOf(days.get(d), 'stress') ?? [])
   const latest = days.get(today)?.latest.stress
-  return { ...(latest !== undefined && { level: Math.round(latest) }), trend, factors: [] }
+  return { ...(latest !== undefined && { level: whole(latest) }), trend, factors: [] }
 }

@@ -1,5 +1,6 @@
 // Mind practice: what a finished session must be, and how a breathing exercise changed stress.
 import type { SessionReply } from '../../../contract/mind'
+import { whole } from './scale'
 
 export const BREATH = 'breath'
 export const SESSION_MINUTES = { min: 1, max: 120 } as const
@@ -17,8 +18,8 @@ export function sessionStart(endedAt: number, minutes: number): number {
  */
 export function breathOutcome(before: number | undefined, after: number | undefined, streak: number): SessionReply {
   const reply: SessionReply = { streak }
-  if (before !== undefined) reply.before = Math.round(before)
-  if (after !== undefined) reply.after = Math.round(after)
+  if (before !== undefined) reply.before = whole(before)
+  if (after !== undefined) reply.after = whole(after)
   if (reply.before !== undefined && reply.after !== undefined) reply.delta = reply.before - reply.after
   return reply
 }

@@ -6,7 +6,7 @@ import type { WomenMonthly } from '../../../contract/women'
 import { currentCycle, monthDayText, phaseOf, type CycleSettings } from './cycle'
 import { chartDate, daysOf, monthLabel, monthOf } from './dayWindow'
 import { metricOf, type DayAggregate } from './dailyValues'
-import { mean } from './scale'
+import { mean, whole } from './scale'
 import { sleepScoreOf } from './sleepScore'
 
 /** Levels a month's average should reach; below them the advice turns to that measure. */
@@ -27,7 +27,7 @@ function series(days: ReadonlyMap<string, DayAggregate>, dayList: readonly strin
 
 const averageOf = (points: readonly ChartPoint[]) => {
   const avg = mean(points.map((p) => Number(p.value)))
-  return avg === undefined ? undefined : Math.round(avg)
+  return avg === undefined ? undefined : whole(avg)
 }
 
 export function womenMonthly(days: ReadonlyMap<string, DayAggregate>, today: string, settings: CycleSettings | undefined): WomenMonthly {

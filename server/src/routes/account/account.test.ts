@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PNG_BYTES, call, dumpTables, lastCode, signIn, testServer, upload, type TestServer } from '../../test/helpers'
+import { ingestAt, localTime } from '../../test/ringData'
 
 let server: TestServer
 let token: string
@@ -104,6 +105,21 @@ describe('avatar', () => {
 
   it('needs a token even though the uploader always sends the header', async () => {
     expect(await upload(server.app, '/api/v1/account/avatar', '', PNG_BYTES)).toMatchObject({ code: 10002 })
+  })
+})
+
+describe('wear days', () => {
+  const wearDays = async () => (await call(server.app, 'GET', '/api/v1/auth/me', { token })).data.wearDays
+
+  it('counts days in a row with any ingest, ending today or, before today’s first sync, yesterday', async () => {
+    expect(await wearDays()).toBe(0)
+    for (const when of ['2026-02-28 21:00', '2026-03-02 08:00', '2026-03-03 23:30', '2026-03-04 00:30']) await ingestAt(server, token, when, { heartRate: 70 })
+    server.clock.now = localTime('2026-03-05 07:00')
+    expect(await wearDays()).toBe(3)
+    await ingestAt(server, token, '2026-03-05 07:05', { steps: 10 })
+    expect(await wearDays()).toBe(4)
+    server.clock.now = localTime('2026-03-07 09:00')
+    expect(await wearDays()).toBe(0)
   })
 })
 

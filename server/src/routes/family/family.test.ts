@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { call, signIn, testServer, type TestServer } from '../../test/helpers'
+import { NIGHT, ingestAt } from '../../test/ringData'
 
 let server: TestServer
 let owner: string
@@ -121,5 +122,28 @@ describe('family care', () => {
     [{ phone: '13900000002', relation: '母亲', note: 'x' }, '不支持的字段 note'],
   ])('refuses the body %j', async (body, message) => {
     expect(await call(server.app, 'POST', '/api/v1/family', { token: owner, body })).toMatchObject({ code: 10001, message: `参数有误：${message}` })
+  })
+  it('shows the member’s own latest figures, each from its latest day, never the caller’s', async () => {
+    await ingestAt(server, owner, '2026-03-05 09:00', { steps: 9999, heartRate: 99, hrv: 99, pressure: 99, sleep: { ...NIGHT, deepMinutes: 10 } })
+    await ingestAt(server, mother, '2026-03-06 07:30', { sleep: NIGHT, heartRate: 61 })
+    await ingestAt(server, mother, '2026-03-06 08:00', { heartRate: 63 })
+    await add(owner)
+    await answer(confirmLink(), 'accept')
+    const { data } = await detail(owner)
+    // steps, HRV and stress from the 5th; heart rate and last night from the 6th, energy of the 6th
+    expect(data).toEqual({ nickname: '妈妈', relation: '母亲', status: 'confirmed', steps: 5200, hrv: 41, pressure: 30, heartRate: 63, sleepScore: 79, energy: expect.any(Number) })
+    // the same scores as the member's own views
+    const own = (path: string) => call(server.app, 'GET', `/api/v1/${path}`, { token: mother })
+    expect((await own('sleep/latest')).data.score).toBe(79)
+    expect((await own('vitals/history?key=energy&days=1')).data).toEqual([{ date: '3/6', value: data.energy }])
+  })
+
+  it('shows no figures of a member who has synced nothing', async () => {
+    const fresh = await signIn(server, '13900000003')
+    const freshId = (await call(server.app, 'GET', '/api/v1/auth/me', { token: fresh })).data.id
+    await add(owner, '13900000003', '子女')
+    const text = server.sent.filter((m) => m.phone === '13900000003').at(-1)?.text ?? ''
+    await answer(/(http:\/\/tolvena\.test\S+)/.exec(text)?.[1] ?? '', 'accept')
+    expect((await detail(owner, freshId)).data).toEqual({ nickname: '', relation: '子女', status: 'confirmed' })
   })
 })
