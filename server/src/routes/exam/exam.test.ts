@@ -13,6 +13,7 @@ async function start(connectors?: ExamConnectors) {
   await call(server.app, 'PUT', '/api/v1/account/profile', { token, body: { nickname: '小林' } })
 }
 
+const uploaded = async (bytes: Buffer) => (await upload(server.app, '/api/v1/exam/upload', token, bytes)).data as { taskId: string }
 const result = (taskId: string, as = token) => call(server.app, 'GET', `/api/v1/exam/result/${taskId}`, { token: as })
 
 const CSV = ['名称,数值,单位', '报告日期,2026-02-28', '空腹血糖,6.5,mmol/L', '总胆固醇,4.2,mmol/L', '尿酸,500,μmol/L', '血红蛋白,135,g/L', '幽门螺杆菌,阴性,'].join('\n')
@@ -21,7 +22,7 @@ describe('report upload', () => {
   beforeEach(() => start())
 
   it('grades a CSV report before it answers the task id', async () => {
-    const { data } = await upload(server.app, '/api/v1/exam/upload', token, Buffer.from(CSV))
+    const data = await uploaded(Buffer.from(CSV))
     expect(data).toEqual({ taskId: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect((await result(data.taskId)).data).toEqual({
       overall: '风险',
@@ -46,19 +47,19 @@ describe('report upload', () => {
       { name: '收缩压', value: 118, unit: 'mmHg' },
       { key: 'bmi', value: 22 },
     ])
-    const { data } = await upload(server.app, '/api/v1/exam/upload', token, Buffer.from(json))
+    const data = await uploaded(Buffer.from(json))
     expect((await result(data.taskId)).data).toMatchObject({ overall: '优秀', reportDate: '2026-03-05', risk: 0, care: 0, total: 2 })
   })
 
   it('keeps a photo without reading it, and says so without figures', async () => {
-    const { data } = await upload(server.app, '/api/v1/exam/upload', token, PNG_BYTES)
+    const data = await uploaded(PNG_BYTES)
     const reply = (await result(data.taskId)).data
     expect(reply).toEqual({ person: '小林', reportDate: '2026-03-05', advice: expect.stringContaining('暂不能识别图片'), items: [] })
     expect(fs.readdirSync(server.filesDir)).toHaveLength(1)
   })
 
   it('answers only the owner’s task', async () => {
-    const { data } = await upload(server.app, '/api/v1/exam/upload', token, Buffer.from(CSV))
+    const data = await uploaded(Buffer.from(CSV))
     const other = await signIn(server, '13900000002')
     expect(await result(data.taskId, other)).toMatchObject({ code: 10007 })
     expect(await result('0'.repeat(32))).toMatchObject({ code: 10007 })
