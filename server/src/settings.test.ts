@@ -22,6 +22,7 @@ describe('readSettings', () => {
     [{ TOLVENA_SMS_WEBHOOK: 'file:///etc/passwd' }, 'TOLVENA_SMS_WEBHOOK'],
     [{ TOLVENA_DEMO_PHONE: '12345' }, 'TOLVENA_DEMO_PHONE'],
     [{ TOLVENA_ANSWERER: 'remote' }, 'TOLVENA_ANSWERER'],
+    [{ TOLVENA_DEMO_MEMBER_PHONE: '13800138000' }, 'TOLVENA_DEMO_MEMBER_PHONE'],
   ])('refuses %j', (env, name) => {
     expect(() => readSettings(env)).toThrow(name)
   })

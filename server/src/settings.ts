@@ -16,11 +16,14 @@ export interface Settings {
   contact?: string
   /** Phone of the demo account that `npm run seed` writes. */
   demoPhone: string
+  /** Phone of the demo account's family member. */
+  demoMemberPhone: string
   /** Which answerer the health assistant uses. */
   answerer: string
 }
 
 export const DEFAULT_DEMO_PHONE = '13800138000'
+export const DEFAULT_DEMO_MEMBER_PHONE = '13800138001'
 
 export const DEFAULT_DB_FILE = path.resolve(__dirname, '../../data/tolvena.db')
 
@@ -38,6 +41,10 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   if (smsWebhook && !/^https?:\/\//.test(smsWebhook)) throw new Error('TOLVENA_SMS_WEBHOOK must be an http(s) address')
   const demoPhone = value(env, 'TOLVENA_DEMO_PHONE') ?? DEFAULT_DEMO_PHONE
   if (!new RegExp(PHONE_PATTERN).test(demoPhone)) throw new Error('TOLVENA_DEMO_PHONE must be a mainland mobile number')
+  const demoMemberPhone = value(env, 'TOLVENA_DEMO_MEMBER_PHONE') ?? DEFAULT_DEMO_MEMBER_PHONE
+  if (!new RegExp(PHONE_PATTERN).test(demoMemberPhone) || demoMemberPhone === demoPhone) {
+    throw new Error('TOLVENA_DEMO_MEMBER_PHONE must be a mainland mobile number other than TOLVENA_DEMO_PHONE')
+  }
   const answerer = value(env, 'TOLVENA_ANSWERER') ?? DEFAULT_ANSWERER
   if (!ANSWERERS[answerer]) throw new Error(`TOLVENA_ANSWERER must be one of ${Object.keys(ANSWERERS).join(', ')}, not "${answerer}"`)
   return {
@@ -52,6 +59,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     operator: value(env, 'TOLVENA_OPERATOR'),
     contact: value(env, 'TOLVENA_CONTACT'),
     demoPhone,
+    demoMemberPhone,
     answerer,
   }
 }

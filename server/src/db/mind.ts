@@ -30,14 +30,15 @@ export function mindRepository(db: Db) {
   return {
     async courses(userId: string): Promise<CourseRow[]> {
       const rows = await db
-        .selectFrom('mind_courses as c')
-        .select(['c.id', 'c.name', 'c.minutes'])
+        // the catalogue is a handful of fixed rows: read whole
+        .selectFrom('mind_courses')
+        .select(['mind_courses.id', 'mind_courses.name', 'mind_courses.minutes'])
         .select((eb) =>
           eb
-            .exists(eb.selectFrom('mind_sessions as s').select('s.id').where('s.user_id', '=', userId).whereRef('s.course_id', '=', 'c.id'))
+            .exists(eb.selectFrom('mind_sessions as s').select('s.id').where('s.user_id', '=', userId).whereRef('s.course_id', '=', 'mind_courses.id'))
             .as('done'),
         )
-        .orderBy('c.position')
+        .orderBy('mind_courses.position')
         .execute()
       return rows.map((row) => ({ id: row.id, name: row.name, minutes: row.minutes, done: Boolean(row.done) }))
     },

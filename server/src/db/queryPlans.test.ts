@@ -7,6 +7,9 @@ import { call, signIn, testServer, type TestServer } from '../test/helpers'
 import { NIGHT, ingestAt } from '../test/ringData'
 import { VIEW_ROUTES } from '../test/viewRoutes'
 
+// fixed catalogues (the mind courses) hold a handful of rows that never grow: read whole
+const CATALOGUE_SCAN = /^SCAN mind_courses\b/
+
 interface Query {
   sql: string
   parameters: readonly unknown[]
@@ -42,6 +45,6 @@ it('runs no view query as a full scan', async () => {
   expect(seen.size).toBeGreaterThan(3)
   for (const query of seen.values()) {
     const details = plan(query)
-    expect(details.filter((detail) => /^SCAN (?!CONSTANT ROW)/.test(detail)), `${query.sql}\n${details.join('\n')}`).toEqual([])
+    expect(details.filter((detail) => /^SCAN (?!CONSTANT ROW)/.test(detail) && !CATALOGUE_SCAN.test(detail)), `${query.sql}\n${details.join('\n')}`).toEqual([])
   }
 })

@@ -67,9 +67,17 @@ describe('isolation', () => {
     const other = await signIn(server, '13800000002')
     await ingestAt(server, other, '2026-03-05 08:00', { steps: 13579, distance: 24680, calories: 975, heartRate: 101, sleep: { ...NIGHT, deepMinutes: 111 } })
     await ingestAt(server, token, '2026-03-05 09:00', { steps: 4321, heartRate: 66 })
+    const enter = (method: 'PUT' | 'POST', url: string, body: object) => call(server.app, method, `/api/v1/${url}`, { token: other, body })
+    await enter('PUT', 'women/mode', { mode: 'fertility' })
+    await enter('PUT', 'women/cycle', { lastPeriod: '2026-02-11', cycleLength: 33, periodDays: 7 })
+    await enter('POST', 'women/bbt', { value: 37.77, date: '2026-03-05' })
+    await enter('POST', 'women/symptom', { type: '腰酸', date: '2026-03-05' })
+    await enter('POST', 'mind/session', { type: 'sleep-relax', duration: 15 })
     for (const route of VIEW_ROUTES) {
       const text = JSON.stringify((await view(route)).data)
-      for (const marker of ['13579', '24.68', '975', '101', '111']) expect(text, `${route.url} shows ${marker}`).not.toContain(marker)
+      for (const marker of ['13579', '24.68', '975', '101', '111', 'fertility', '2026-02-11', '37.77', '腰酸', '"done":true']) {
+        expect(text, `${route.url} shows ${marker}`).not.toContain(marker)
+      }
     }
     expect((await call(server.app, 'GET', '/api/v1/sport/steps', { token: other })).data).toMatchObject({ today: 13579, distanceKm: 24.68 })
   })

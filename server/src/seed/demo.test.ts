@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { call, signIn, testServer, type TestServer } from '../test/helpers'
 import { ingestAt } from '../test/ringData'
-import { VIEW_ROUTES } from '../test/viewRoutes'
+import { FIXED_VIEW, VIEW_ROUTES } from '../test/viewRoutes'
 import { DEMO_GOAL, DEMO_SEED, seedDemo } from './demo'
 import { generateDays } from './generator'
 
@@ -31,7 +31,7 @@ it('writes a demo account whose every view has data, and replaces only that acco
   const token = await signIn(server, PHONE)
   expect((await call(server.app, 'GET', '/api/v1/auth/me', { token })).data).toMatchObject({ gender: '女', wearDays: 40 })
   expect((await call(server.app, 'GET', '/api/v1/sport/steps', { token })).data.goal).toBe(DEMO_GOAL)
-  for (const route of VIEW_ROUTES.filter((r) => !/apnea|snore|sport\/run|key=rr/.test(r.url))) {
+  for (const route of VIEW_ROUTES.filter((r) => !/apnea|snore|sport\/run|key=rr/.test(r.url) && !FIXED_VIEW.test(r.url))) {
     const { data } = await call(server.app, route.method, route.url, { token, body: route.body })
     expect(data, route.url).not.toEqual(route.empty)
   }
@@ -45,4 +45,32 @@ it('writes a demo account whose every view has data, and replaces only that acco
   expect(await todayHr()).toEqual([{ date: '3/5', value: Math.round(sum / hr.length) }])
   await ingestAt(server, token, '2026-03-05 10:00', { heartRate: 250 })
   expect(await todayHr()).toEqual([{ date: '3/5', value: Math.round((sum + 250) / (hr.length + 1)) }])
+})
+
+it('gives the demo a full Women view, the perimenopause report, Mind and a family member’s figures', async () => {
+  await seedDemo(server.app, PHONE, 40)
+  await seedDemo(server.app, PHONE, 40)
+  const token = await signIn(server, PHONE)
+  const get = async (path: string) => (await call(server.app, 'GET', `/api/v1/${path}`, { token })).data
+  expect(await get('women/mode')).toBe('cycle')
+  const cycle = await get('women/cycle')
+  expect(cycle).toMatchObject({ cycleLength: 28, periodDays: 5, day: 13 })
+  expect(cycle.bbt.length).toBeGreaterThanOrEqual(25)
+  expect(await get('women/fertility')).toMatchObject({ probability: '较高 27%', windowLeft: 4, insight: expect.stringContaining('受孕窗口') })
+  expect((await call(server.app, 'POST', '/api/v1/women/symptom', { token, body: { type: '', date: '' } })).data).toEqual(['疲劳', '腰酸'])
+  const report = await get('women/monthly')
+  expect(report).toMatchObject({ cycleDay: 13, phase: '排卵期', sleepAvg: expect.any(Number), hrvAvg: expect.any(Number), advice: expect.any(String) })
+  expect(report.sleepTrend.length).toBeGreaterThan(0)
+  expect((await get('mind/stress')).level).toBeGreaterThan(0)
+  expect((await get('mind/courses')).filter((c: { done: boolean }) => c.done)).toHaveLength(2)
+  const [member] = await get('family/list')
+  expect(member).toMatchObject({ nickname: '妈妈', relation: '母亲', status: 'confirmed' })
+  expect(await get(`family/${member.userId}`)).toMatchObject({
+    energy: expect.any(Number),
+    sleepScore: expect.any(Number),
+    heartRate: expect.any(Number),
+    hrv: expect.any(Number),
+    steps: expect.any(Number),
+    pressure: expect.any(Number),
+  })
 })

@@ -5,6 +5,8 @@ import type { DayWindow } from '../domain/dayWindow'
 import { todayOf } from '../domain/dayWindow'
 import { newId } from '../domain/secrets'
 import { removeFiles } from '../routes/files/store'
+import { DEFAULT_DEMO_MEMBER_PHONE } from '../settings'
+import { seedEntries, seedMember } from './entries'
 import { generateDays } from './generator'
 
 export const DEMO_PROFILE = { nickname: '演示用户', gender: '女' } as const
@@ -17,7 +19,8 @@ export interface SeededDemo {
   window: DayWindow
 }
 
-export async function seedDemo(app: FastifyInstance, phone: string, dayCount = DEMO_DAYS): Promise<SeededDemo> {
+export async function seedDemo(app: FastifyInstance, phone: string, dayCount = DEMO_DAYS, memberPhone = DEFAULT_DEMO_MEMBER_PHONE): Promise<SeededDemo> {
+  if (memberPhone === phone) throw new Error('the demo account and its family member need two phone numbers')
   const { repos } = app
   const now = app.clock()
   const old = await repos.users.findByPhone(phone)
@@ -35,5 +38,7 @@ export async function seedDemo(app: FastifyInstance, phone: string, dayCount = D
   })
   const window = await repos.bulkLoad.load(user.id, days, now)
   if (!window) throw new Error('the demo generated no days')
+  await seedEntries(app, user.id, user.time_zone, window.to, now)
+  await seedMember(app, user.id, memberPhone, DEMO_SEED + 1, now)
   return { userId: user.id, window }
 }

@@ -3,6 +3,7 @@
 import { expect } from 'vitest'
 import { NO_DATA, BETTER_THAN_PENDING, TODAY_TILES } from '../domain/todayView'
 import { UNMEASURED_ADVICE } from '../domain/sleepViews'
+import { almanacOf } from '../domain/almanac'
 
 export interface ViewRoute {
   method: 'GET' | 'POST'
@@ -11,6 +12,18 @@ export interface ViewRoute {
   /** `data` for a fresh account, today 2026-03-05. */
   empty: unknown
 }
+
+const NO_MONTH_REPORT = { month: '2026年3月', hotFlashTrend: [], sleepTrend: [], hrvTrend: [], summary: '本月暂无睡眠数据；暂无 HRV 数据；尚未设置经期信息。' }
+
+/** The assistant's quick questions, each answered with what is missing. */
+const QUICK_QUESTIONS: [string, string][] = [
+  ['我今天的健康状况怎么样？', '今天暂无能量分数据'],
+  ['怎么改善睡眠质量？', '暂无昨晚的睡眠数据'],
+  ['我最近的健康趋势如何？', '近 7 天暂无'],
+]
+
+/** Views that answer the same for every account (the day's almanac, a lot), left out of the data checks. */
+export const FIXED_VIEW = /mind\/(yiji|qian)/
 
 const WEEK_DAYS = ['2/27', '2/28', '3/1', '3/2', '3/3', '3/4', '3/5']
 
@@ -43,4 +56,20 @@ export const VIEW_ROUTES: ViewRoute[] = [
   { method: 'GET', url: '/api/v1/sport/steps', empty: { goal: 10000 } },
   { method: 'GET', url: '/api/v1/sport/run', empty: { records: [] } },
   { method: 'POST', url: '/api/v1/sport/goal', body: { goal: 10000 }, empty: { goal: 10000 } },
+  { method: 'GET', url: '/api/v1/women/mode', empty: '' },
+  { method: 'GET', url: '/api/v1/women/cycle', empty: {} },
+  { method: 'GET', url: '/api/v1/women/fertility', empty: {} },
+  { method: 'POST', url: '/api/v1/women/symptom', body: { type: '', date: '' }, empty: [] },
+  { method: 'GET', url: '/api/v1/women/monthly', empty: NO_MONTH_REPORT },
+  { method: 'GET', url: '/api/v1/women/menopause', empty: NO_MONTH_REPORT },
+  { method: 'GET', url: '/api/v1/mind/stress', empty: { trend: [], factors: [] } },
+  { method: 'GET', url: '/api/v1/mind/courses', empty: Array(6).fill(expect.objectContaining({ duration: expect.stringMatching(/^\d+ 分钟$/), done: false })) },
+  { method: 'GET', url: '/api/v1/mind/yiji', empty: almanacOf('2026-03-05') },
+  { method: 'GET', url: '/api/v1/mind/qian', empty: expect.objectContaining({ level: expect.any(String), poem: expect.any(String) }) },
+  ...QUICK_QUESTIONS.map(([question, missing]) => ({
+    method: 'POST' as const,
+    url: '/api/v1/ai/interpret',
+    body: { question },
+    empty: { answer: expect.stringContaining(missing) },
+  })),
 ]
