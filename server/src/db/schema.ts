@@ -241,26 +241,3 @@ export interface Database {
   mind_courses: MindCoursesTable
   mind_sessions: MindSessionsTable
 }
-
-/** Every table holding rows that belong to one user, with the column naming that user. */
-export const USER_TABLES = [
-  ['sessions', 'user_id'],
-  ['ingest_receipts', 'user_id'],
-  ['daily_records', 'user_id'],
-  ['samples', 'user_id'],
-  ['sample_days', 'user_id'],
-  ['sport_goals', 'user_id'],
-  ['ecg_waves', 'user_id'],
-  ['device_configs', 'user_id'],
-  ['reminder_configs', 'user_id'],
-  ['family_bindings', 'owner_id'],
-  ['family_bindings', 'member_id'],
-  ['files', 'user_id'],
-  ['exam_reports', 'user_id'],
-  ['push_registrations', 'user_id'],
-  ['women_settings', 'user_id'],
-  ['women_bbt', 'user_id'],
-  ['women_symptoms', 'user_id'],
-  ['women_ring_stages', 'user_id'],
-  ['mind_sessions', 'user_id'],
-] as const

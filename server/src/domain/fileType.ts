@@ -10,8 +10,8 @@ const PNG: FileType = { ext: 'png', mime: 'image/png' }
 const WEBP: FileType = { ext: 'webp', mime: 'image/webp' }
 const GIF: FileType = { ext: 'gif', mime: 'image/gif' }
 const PDF: FileType = { ext: 'pdf', mime: 'application/pdf' }
-const JSON_TEXT: FileType = { ext: 'json', mime: 'application/json' }
-const PLAIN_TEXT: FileType = { ext: 'txt', mime: 'text/plain; charset=utf-8' }
+export const JSON_TEXT: FileType = { ext: 'json', mime: 'application/json' }
+export const PLAIN_TEXT: FileType = { ext: 'txt', mime: 'text/plain; charset=utf-8' }
 
 function startsWith(bytes: Buffer, signature: number[], offset = 0): boolean {
   return bytes.length >= offset + signature.length && signature.every((byte, i) => bytes[offset + i] === byte)

@@ -5,7 +5,7 @@ import { RESULT } from '../../../../contract/envelope'
 import type { AuthorizeExamBody, ExamResult, ExamTask } from '../../../../contract/exam'
 import { gradeReport, unreadReport } from '../../domain/examGrade'
 import { parseReport } from '../../domain/examParse'
-import { examType, type FileType } from '../../domain/fileType'
+import { examType, JSON_TEXT, PLAIN_TEXT, type FileType } from '../../domain/fileType'
 import { newId } from '../../domain/secrets'
 import { authenticate } from '../../http/auth'
 import { ApiError, badInput, ok } from '../../http/errors'
@@ -21,7 +21,7 @@ export interface ExamOptions {
   connectors: ExamConnectors
 }
 
-const TEXT_TYPES = new Set(['application/json', 'text/plain; charset=utf-8'])
+const TEXT_TYPES = new Set([JSON_TEXT.mime, PLAIN_TEXT.mime])
 
 const taskReply = envelope(record({ taskId: text }))
 const resultReply = envelope(
@@ -57,7 +57,7 @@ async function storeReport(app: FastifyInstance, userId: string, today: string, 
   const person = user.nickname || '本人'
   let result: ExamResult
   if (TEXT_TYPES.has(type.mime)) {
-    const parsed = parseReport(bytes.toString('utf8'), type.mime === 'application/json')
+    const parsed = parseReport(bytes.toString('utf8'), type.mime === JSON_TEXT.mime)
     if (typeof parsed === 'string') throw badInput(parsed)
     result = gradeReport(parsed.items, person, parsed.reportDate ?? today)
   } else {
@@ -93,7 +93,7 @@ export const examRoutes: FastifyPluginAsync<ExamOptions> = async (app, options) 
     const connector = options.connectors[institution]
     if (!connector) throw new ApiError(RESULT.NOT_FOUND, '该机构暂未开通报告查询')
     const report = Buffer.from(await connector.fetchReport({ phone, code }), 'utf8')
-    return ok(await storeReport(app, user.id, todayFor(app, request), { ext: 'json', mime: 'application/json' }, report))
+    return ok(await storeReport(app, user.id, todayFor(app, request), JSON_TEXT, report))
   })
 
   app.get<{ Params: { id: string } }>('/exam/result/:id', { schema: { params: idParams, response: resultReply } }, async (request) => {
