@@ -1,11 +1,12 @@
 // Ring data: timestamped samples, ECG waves, and one daily record per user and local day.
-// the commit window runs on the real clock even where a test fakes the global timers
-import { setTimeout as commitTimer } from 'node:timers'
-import { sql, type Transaction } from 'kysely'
+// batches start on the real event loop even where a test fakes the global timers
+import { setImmediate as nextTurn } from 'node:timers'
+import { sql } from 'kysely'
+import type { SleepSummary } from '../../../contract/ingest'
 import type { IngestReadings } from '../domain/ingest'
-import type { Db } from './database'
-import { addToDaySums } from './sampleDays'
-import type { Database } from './schema'
+import { placeholderRows, prepared, writerOf, type Db } from './database'
+import { daySums } from './sampleDays'
+import type { Statement } from './writer'
 
 export interface IngestWrite {
   userId: string
@@ -19,57 +20,84 @@ export interface IngestWrite {
   readings: IngestReadings
 }
 
-/** Stores one body; false when the same body was already stored on that day. */
-// Written as plain SQL templates: this runs for every body, and the query builder costs more than the
-// statements themselves. The SQL is standard (upserts included) and placeholders are the dialect's.
-async function storeOne(trx: Transaction<Database>, write: IngestWrite): Promise<boolean> {
-  const { userId, day, at, bodyDate, readings } = write
-  const receipt = await sql`insert into ingest_receipts (user_id, day, fingerprint, body_date, received_at)
-    values (${userId}, ${day}, ${write.fingerprint}, ${bodyDate}, ${at}) on conflict do nothing`.execute(trx)
-  if (Number(receipt.numAffectedRows ?? 0n) === 0) return false
+const SAMPLE_ROW_WIDTH = 6
 
-  if (readings.vitals.length > 0) {
-    const rows = readings.vitals.map((v) => sql`(${userId}, ${v.metric}, ${day}, ${at}, ${v.value}, ${bodyDate})`)
-    await sql`insert into samples (user_id, metric, day, at, value, body_date) values ${sql.join(rows)}`.execute(trx)
-    await addToDaySums(
-      trx,
-      readings.vitals.map((v) => ({ userId, metric: v.metric, day, at, value: v.value })),
-    )
-  }
-  // running day totals only grow, but bodies may arrive out of order: keep the largest seen
-  const { steps = null, distance = null, calories = null } = readings.totals
-  await sql`insert into daily_records (user_id, day, body_date, steps, distance, calories, updated_at)
-    values (${userId}, ${day}, ${bodyDate}, ${steps}, ${distance}, ${calories}, ${at})
-    on conflict (user_id, day) do update set
-      body_date = excluded.body_date,
-      steps = coalesce(max(daily_records.steps, excluded.steps), daily_records.steps, excluded.steps),
-      distance = coalesce(max(daily_records.distance, excluded.distance), daily_records.distance, excluded.distance),
-      calories = coalesce(max(daily_records.calories, excluded.calories), daily_records.calories, excluded.calories),
-      updated_at = excluded.updated_at`.execute(trx)
-  const { sleep } = readings
-  if (sleep && write.nightDay) {
+type Prepared = (parameters: unknown[]) => Statement
+
+// The statements of a body, compiled once (see `prepared`). Their SQL is standard, upserts included,
+// and placeholders are the dialect's.
+function ingestStatements(db: Db) {
+  const samplesBySize = new Map<number, Prepared>()
+  const night = prepared(
+    db,
+    (p) => sql`insert into daily_records (user_id, day, body_date, sleep_start, sleep_end, sleep_total, sleep_deep, sleep_light, sleep_wake, updated_at)
+      values (${p}, ${p}, ${p}, ${p}, ${p}, ${p}, ${p}, ${p}, ${p}, ${p})
+      on conflict (user_id, day) do update set
+        sleep_start = excluded.sleep_start,
+        sleep_end = excluded.sleep_end,
+        sleep_total = excluded.sleep_total,
+        sleep_deep = excluded.sleep_deep,
+        sleep_light = excluded.sleep_light,
+        sleep_wake = excluded.sleep_wake,
+        updated_at = excluded.updated_at`,
+  )
+  return {
+    // first, so that a body stored before changes nothing (see BodyWrite)
+    receipt: prepared(
+      db,
+      (p) => sql`insert into ingest_receipts (user_id, day, fingerprint, body_date, received_at)
+        values (${p}, ${p}, ${p}, ${p}, ${p}) on conflict do nothing`,
+    ),
+    samples(rows: number): Prepared {
+      let insert = samplesBySize.get(rows)
+      if (!insert) {
+        insert = prepared(db, () => sql`insert into samples (user_id, metric, day, at, value, body_date) values ${placeholderRows(rows, SAMPLE_ROW_WIDTH)}`)
+        samplesBySize.set(rows, insert)
+      }
+      return insert
+    },
+    daySums: daySums(db),
+    // running day totals only grow, but bodies may arrive out of order: keep the largest seen
+    totals: prepared(
+      db,
+      (p) => sql`insert into daily_records (user_id, day, body_date, steps, distance, calories, updated_at)
+        values (${p}, ${p}, ${p}, ${p}, ${p}, ${p}, ${p})
+        on conflict (user_id, day) do update set
+          body_date = excluded.body_date,
+          steps = coalesce(max(daily_records.steps, excluded.steps), daily_records.steps, excluded.steps),
+          distance = coalesce(max(daily_records.distance, excluded.distance), daily_records.distance, excluded.distance),
+          calories = coalesce(max(daily_records.calories, excluded.calories), daily_records.calories, excluded.calories),
+          updated_at = excluded.updated_at`,
+    ),
     // a newer report of the night replaces the older one
-    const night = {
-      sleep_start: sleep.startTime,
-      sleep_end: sleep.endTime,
-      sleep_total: sleep.totalMinutes,
-      sleep_deep: sleep.deepMinutes,
-      sleep_light: sleep.lightMinutes,
-      sleep_wake: sleep.wakeMinutes,
-    }
-    await trx
-      .insertInto('daily_records')
-      .values({ user_id: userId, day: write.nightDay, body_date: bodyDate, ...night, updated_at: at })
-      .onConflict((oc) => oc.columns(['user_id', 'day']).doUpdateSet({ ...night, updated_at: at }))
-      .execute()
+    night(write: IngestWrite, sleep: SleepSummary, nightDay: string): Statement {
+      const { startTime, endTime, totalMinutes, deepMinutes, lightMinutes, wakeMinutes } = sleep
+      return night([write.userId, nightDay, write.bodyDate, startTime, endTime, totalMinutes, deepMinutes, lightMinutes, wakeMinutes, write.at])
+    },
+    ecg: prepared(
+      db,
+      (p) => sql`insert into ecg_waves (user_id, day, at, body_date, samples) values (${p}, ${p}, ${p}, ${p}, ${p})`,
+    ),
   }
-  if (readings.ecg) {
-    await trx
-      .insertInto('ecg_waves')
-      .values({ user_id: userId, day, at, body_date: bodyDate, samples: JSON.stringify(readings.ecg) })
-      .execute()
+}
+
+type IngestStatements = ReturnType<typeof ingestStatements>
+
+/** The statements that store one body (see BodyWrite). */
+function bodyWrite(statements: IngestStatements, write: IngestWrite): Statement[] {
+  const { userId, day, at, bodyDate, readings } = write
+  const written = [statements.receipt([userId, day, write.fingerprint, bodyDate, at])]
+  const { vitals } = readings
+  if (vitals.length > 0) {
+    written.push(statements.samples(vitals.length)(vitals.flatMap((v) => [userId, v.metric, day, at, v.value, bodyDate])))
+    const sums = statements.daySums(vitals.map((v) => ({ userId, metric: v.metric, day, at, value: v.value })))
+    if (sums) written.push(sums)
   }
-  return true
+  const { steps = null, distance = null, calories = null } = readings.totals
+  written.push(statements.totals([userId, day, bodyDate, steps, distance, calories, at]))
+  if (readings.sleep && write.nightDay) written.push(statements.night(write, readings.sleep, write.nightDay))
+  if (readings.ecg) written.push(statements.ecg([userId, day, at, bodyDate, JSON.stringify(readings.ecg)]))
+  return written
 }
 
 interface QueuedWrite {
@@ -78,33 +106,39 @@ interface QueuedWrite {
   reject: (error: unknown) => void
 }
 
-// Bodies that arrive within a couple of milliseconds share one transaction: the commit is most of the
-// cost of a write, and each body is still stored whole or not at all.
-const COMMIT_WINDOW_MS = 2
-
+// Group commit: the bodies that arrive while a batch is being written share the next transaction. The
+// commit is most of the cost of a write, so batches grow with the load, and a lone body is not held
+// back waiting for company. Each body is still stored whole or not at all.
 function groupCommit(db: Db) {
+  const statements = ingestStatements(db)
+  const writer = writerOf(db)
   let queue: QueuedWrite[] = []
+  let writing = false
+
   async function flush(): Promise<void> {
     const batch = queue
     queue = []
     try {
-      const results = await db.transaction().execute(async (trx) => {
-        const fresh: boolean[] = []
-        for (const item of batch) fresh.push(await storeOne(trx, item.write))
-        return fresh
+      const results = await writer.run(batch.map((item) => bodyWrite(statements, item.write)))
+      batch.forEach((item, i) => {
+        const result = results[i]
+        if (result instanceof Error) item.reject(result)
+        else item.resolve(result)
       })
-      batch.forEach((item, i) => item.resolve(results[i]))
-    } catch {
-      // one failing body must not take the others with it: each on its own
-      for (const item of batch) {
-        await db.transaction().execute((trx) => storeOne(trx, item.write)).then(item.resolve, item.reject)
-      }
+    } catch (error) {
+      for (const item of batch) item.reject(error)
     }
+    if (queue.length > 0) void flush()
+    else writing = false
   }
+
   return (write: IngestWrite) =>
     new Promise<boolean>((resolve, reject) => {
-      if (queue.length === 0) commitTimer(() => void flush(), COMMIT_WINDOW_MS)
       queue.push({ write, resolve, reject })
+      if (writing) return
+      writing = true
+      // bodies read in the same turn of the event loop go together
+      nextTurn(() => void flush())
     })
 }
 

@@ -1,8 +1,9 @@
 // The per-day sums of samples, kept in step with every sample stored, so that views over long windows
 // read one row per metric and day.
-import { sql, type Kysely } from 'kysely'
+import { sql } from 'kysely'
 import { countsForDay } from '../domain/dailyValues'
-import type { Database } from './schema'
+import { placeholderRows, prepared, type Db } from './database'
+import type { Statement } from './writer'
 
 export interface SampleRow {
   userId: string
@@ -12,19 +13,36 @@ export interface SampleRow {
   value: number
 }
 
+const SUM_ROW_WIDTH = 9
+
 // one statement for all rows; a later sample (by time) becomes the day's latest, an earlier one that
 // arrives late does not
-export async function addToDaySums(db: Kysely<Database>, rows: readonly SampleRow[]): Promise<void> {
-  const counted = rows.filter((row) => countsForDay(row.metric, row.value))
-  if (counted.length === 0) return
-  const values = counted.map((r) => sql`(${r.userId}, ${r.metric}, ${r.day}, 1, ${r.value}, ${r.value}, ${r.value}, ${r.at}, ${r.value})`)
-  await sql`insert into sample_days (user_id, metric, day, n, total, low, high, last_at, last_value)
-    values ${sql.join(values)}
+function sumsUpsert(db: Db, rows: number): (parameters: unknown[]) => Statement {
+  return prepared(
+    db,
+    () => sql`insert into sample_days (user_id, metric, day, n, total, low, high, last_at, last_value)
+    values ${placeholderRows(rows, SUM_ROW_WIDTH)}
     on conflict (user_id, metric, day) do update set
       n = sample_days.n + excluded.n,
       total = sample_days.total + excluded.total,
       low = min(sample_days.low, excluded.low),
       high = max(sample_days.high, excluded.high),
       last_value = case when excluded.last_at >= sample_days.last_at then excluded.last_value else sample_days.last_value end,
-      last_at = max(sample_days.last_at, excluded.last_at)`.execute(db)
+      last_at = max(sample_days.last_at, excluded.last_at)`,
+  )
+}
+
+/** The statement adding samples to their days' sums; none when no sample counts for its day. */
+export function daySums(db: Db): (rows: readonly SampleRow[]) => Statement | undefined {
+  const bySize = new Map<number, (parameters: unknown[]) => Statement>()
+  return (rows) => {
+    const counted = rows.filter((row) => countsForDay(row.metric, row.value))
+    if (counted.length === 0) return undefined
+    let upsert = bySize.get(counted.length)
+    if (!upsert) {
+      upsert = sumsUpsert(db, counted.length)
+      bySize.set(counted.length, upsert)
+    }
+    return upsert(counted.flatMap((r) => [r.userId, r.metric, r.day, 1, r.value, r.value, r.value, r.at, r.value]))
+  }
 }

@@ -1,0 +1,227 @@
+// Runs batches of writes in one transaction each, on a thread of its own with its own connection where
+// the database is a file, and checkpoints the log on another. SQLite works synchronously: on the main
+// thread every statement and commit would hold up all requests in flight, and a checkpoint, which waits
+// for the disk, would hold up every write on the writer's. The statements are the dialect's compiled
+// SQL; the threads only run them.
+import { createRequire } from 'node:module'
+import { Worker } from 'node:worker_threads'
+import { CompiledQuery, type Kysely } from 'kysely'
+import type { Database } from './schema'
+
+/** One statement: compiled SQL and its parameters. */
+export type Statement = readonly [sql: string, parameters: unknown[]]
+
+/**
+ * The statements of one body, stored whole or not at all. When the first one changes no row (the body
+ * was stored before), the rest are left out and the body counts as a repeat.
+ */
+export type BodyWrite = readonly Statement[]
+
+/** Per body: true when stored, false for a repeat, or why it failed. */
+export type BodyResult = boolean | Error
+
+export interface Writer {
+  run(bodies: readonly BodyWrite[]): Promise<BodyResult[]>
+  /** Waits for the thread's connection to close. */
+  close(): void
+}
+
+const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)))
+
+/** The same rules on the main connection, for databases another connection cannot open (":memory:"). */
+export function connectionWriter(db: Kysely<Database>): Writer {
+  async function runBody(trx: Kysely<Database>, body: BodyWrite): Promise<boolean> {
+    const [[firstSql, firstParameters], ...rest] = body
+    const first = await trx.executeQuery(CompiledQuery.raw(firstSql, firstParameters))
+    if (Number(first.numAffectedRows ?? 0n) === 0) return false
+    for (const [text, parameters] of rest) await trx.executeQuery(CompiledQuery.raw(text, parameters))
+    return true
+  }
+  return {
+    async run(bodies) {
+      try {
+        return await db.transaction().execute(async (trx) => {
+          const results: BodyResult[] = []
+          for (const body of bodies) results.push(await runBody(trx, body))
+          return results
+        })
+      } catch {
+        // one failing body must not take the others with it: each on its own
+        const results: BodyResult[] = []
+        for (const body of bodies) results.push(await db.transaction().execute((trx) => runBody(trx, body)).catch(asError))
+        return results
+      }
+    },
+    close() {},
+  }
+}
+
+// Both threads open the file like the main connection, and close it when told to, saying so through
+// the shared flag so that closing the database does not race them.
+const OPEN = `
+const { parentPort, workerData } = require('node:worker_threads')
+const Database = require(workerData.driver)
+const done = new Int32Array(workerData.done)
+const db = new Database(workerData.file, { fileMustExist: true })
+db.pragma('journal_mode = WAL')
+db.pragma('foreign_keys = ON')
+db.pragma('synchronous = NORMAL')
+db.pragma('busy_timeout = 5000')
+function closed() {
+  db.close()
+  Atomics.store(done, 0, 1)
+  Atomics.notify(done, 0)
+  parentPort.close()
+}
+`
+
+// Statements arrive by number; a text is sent once, with the first batch that uses it. The writer
+// checkpoints only if the checkpoint thread falls far behind.
+const WRITER = `${OPEN}
+db.pragma('wal_autocheckpoint = ${10_000}')
+const statements = new Map()
+const begin = db.prepare('begin immediate'), commit = db.prepare('commit'), rollback = db.prepare('rollback')
+function runBody(body) {
+  for (let i = 0; i < body.length; i++) {
+    const changes = statements.get(body[i][0]).run(body[i][1]).changes
+    if (i === 0 && changes === 0) return false
+  }
+  return true
+}
+function inTransaction(work) {
+  begin.run()
+  try {
+    const result = work()
+    commit.run()
+    return result
+  } catch (error) {
+    if (db.inTransaction) rollback.run()
+    throw error
+  }
+}
+parentPort.on('message', (message) => {
+  if (message === 'close') return closed()
+  const { id, texts, bodies } = message
+  for (const [number, text] of texts) statements.set(number, db.prepare(text))
+  let results
+  try {
+    results = inTransaction(() => bodies.map(runBody))
+  } catch {
+    results = bodies.map((body) => {
+      try {
+        return inTransaction(() => runBody(body))
+      } catch (error) {
+        return { error: String(error && error.message || error) }
+      }
+    })
+  }
+  parentPort.postMessage({ id, results })
+})
+`
+
+// PASSIVE never blocks the writer: it copies what it can and leaves the rest for the next round.
+const CHECKPOINTER = `${OPEN}
+db.pragma('wal_autocheckpoint = 0')
+const timer = setInterval(() => {
+  try { db.pragma('wal_checkpoint(PASSIVE)') } catch {}
+}, ${100})
+parentPort.on('message', () => {
+  clearInterval(timer)
+  closed()
+})
+`
+
+// small heaps: the writer holds one batch at a time, the checkpointer nothing
+const THREAD_LIMITS = { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 64 }
+
+const CLOSE_WAIT_MS = 5000
+
+type ThreadResult = boolean | { error: string }
+
+interface Thread {
+  worker: Worker
+  close(): void
+}
+
+function startThread(source: string, file: string, onExit: () => void): Thread {
+  const done = new Int32Array(new SharedArrayBuffer(4))
+  const driver = createRequire(__filename).resolve('better-sqlite3')
+  const worker = new Worker(source, { eval: true, workerData: { driver, file, done: done.buffer }, resourceLimits: THREAD_LIMITS })
+  worker.once('exit', onExit)
+  return {
+    worker,
+    close() {
+      worker.postMessage('close')
+      // a batch or checkpoint under way finishes first
+      Atomics.wait(done, 0, 0, CLOSE_WAIT_MS)
+      void worker.terminate()
+    },
+  }
+}
+
+/** The writer and checkpoint threads over a database file; started by the first batch. */
+export function threadWriter(file: string): Writer {
+  const textNumbers = new Map<string, number>()
+  const pending = new Map<number, { resolve: (results: BodyResult[]) => void; reject: (error: Error) => void }>()
+  let threads: { writer: Thread; checkpointer: Thread } | undefined
+  let nextId = 0
+
+  function failAll(error: Error): void {
+    for (const waiting of pending.values()) waiting.reject(error)
+    pending.clear()
+  }
+
+  function writerThread(): Worker {
+    if (threads) return threads.writer.worker
+    const writer = startThread(WRITER, file, () => {
+      threads?.checkpointer.close()
+      threads = undefined
+      textNumbers.clear()
+      failAll(new Error('the database writer stopped'))
+    })
+    const checkpointer = startThread(CHECKPOINTER, file, () => undefined)
+    // an idle checkpointer does not keep the process alive; a waiting batch does (see run)
+    checkpointer.worker.unref()
+    const { worker } = writer
+    worker.on('message', ({ id, results }: { id: number; results: ThreadResult[] }) => {
+      const waiting = pending.get(id)
+      pending.delete(id)
+      waiting?.resolve(results.map((r) => (typeof r === 'boolean' ? r : new Error(r.error))))
+      if (pending.size === 0) worker.unref()
+    })
+    worker.on('error', (error) => failAll(asError(error)))
+    threads = { writer, checkpointer }
+    return worker
+  }
+
+  return {
+    run(bodies) {
+      const worker = writerThread()
+      const texts: [number, string][] = []
+      const numbered = bodies.map((body) =>
+        body.map(([text, parameters]) => {
+          let number = textNumbers.get(text)
+          if (number === undefined) {
+            number = textNumbers.size
+            textNumbers.set(text, number)
+            texts.push([number, text])
+          }
+          return [number, parameters] as const
+        }),
+      )
+      const id = nextId++
+      return new Promise<BodyResult[]>((resolve, reject) => {
+        pending.set(id, { resolve, reject })
+        worker.ref()
+        worker.postMessage({ id, texts, bodies: numbered })
+      })
+    },
+    close() {
+      if (!threads) return
+      const { writer, checkpointer } = threads
+      threads = undefined
+      checkpointer.close()
+      writer.close()
+    },
+  }
+}
