@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process'
 import http from 'node:http'
 import path from 'node:path'
+import { BENCH_TARGET_ENTRY, buildServerIfStale, SERVER_NODE_OPTIONS } from '../build-server.mjs'
 
 const root = path.resolve(import.meta.dirname, '../..')
 const CONCURRENCY = 32
@@ -12,8 +13,9 @@ const MEASURE_MS = 5000
 const MIN_RATIO = 0.5
 const MAX_MEMORY = 200 * 1024 * 1024
 
+// both kinds run from the compiled server with the options npm start uses
 function startTarget(kind) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/bench/target.ts', kind], {
+  const child = spawn(process.execPath, [...SERVER_NODE_OPTIONS, BENCH_TARGET_ENTRY, kind], {
     cwd: root,
     // the server's request log goes nowhere, as it would to a file, but is still written
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
@@ -97,6 +99,7 @@ async function measure(kind, urlPath) {
   }
 }
 
+buildServerIfStale()
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
 const bare = await measure('bare', '/bench')
 const ingest = await measure('ingest', '/api/v1/device/ingest')

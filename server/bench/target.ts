@@ -6,6 +6,7 @@ import os from 'node:os'
 import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app'
+import { stdoutLog } from '../src/http/log'
 
 const PHONE = '13800000001'
 
@@ -21,8 +22,8 @@ async function ingest(dir: string): Promise<{ app: FastifyInstance; token: strin
     dbFile: path.join(dir, 'bench.db'),
     filesDir: path.join(dir, 'files'),
     webRoot: path.join(dir, 'no-web'),
-    // the request log stays on, written where a real server writes it, so the cost is counted
-    log: (line) => process.stdout.write(`${line}\n`),
+    // the request log stays on, written as the real server writes it, so its cost is counted
+    log: stdoutLog,
     sender: {
       async send(_phone, text) {
         code = /\d{6}/.exec(text)?.[0] ?? ''

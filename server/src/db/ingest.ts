@@ -5,7 +5,7 @@ import { sql } from 'kysely'
 import type { SleepSummary } from '../../../contract/ingest'
 import type { IngestReadings } from '../domain/ingest'
 import { placeholderRows, prepared, writerOf, type Db } from './database'
-import { daySums } from './sampleDays'
+import { daySums, type SampleRow } from './sampleDays'
 import type { Statement } from './writer'
 
 export interface IngestWrite {
@@ -89,9 +89,16 @@ function bodyWrite(statements: IngestStatements, write: IngestWrite): Statement[
   const written = [statements.receipt([userId, day, write.fingerprint, bodyDate, at])]
   const { vitals } = readings
   if (vitals.length > 0) {
-    written.push(statements.samples(vitals.length)(vitals.flatMap((v) => [userId, v.metric, day, at, v.value, bodyDate])))
-    const sums = statements.daySums(vitals.map((v) => ({ userId, metric: v.metric, day, at, value: v.value })))
-    if (sums) written.push(sums)
+    // plain loops: this runs for every body
+    const samples: unknown[] = []
+    const sums: SampleRow[] = []
+    for (const v of vitals) {
+      samples.push(userId, v.metric, day, at, v.value, bodyDate)
+      sums.push({ userId, metric: v.metric, day, at, value: v.value })
+    }
+    written.push(statements.samples(vitals.length)(samples))
+    const addToSums = statements.daySums(sums)
+    if (addToSums) written.push(addToSums)
   }
   const { steps = null, distance = null, calories = null } = readings.totals
   written.push(statements.totals([userId, day, bodyDate, steps, distance, calories, at]))

@@ -36,13 +36,18 @@ function sumsUpsert(db: Db, rows: number): (parameters: unknown[]) => Statement 
 export function daySums(db: Db): (rows: readonly SampleRow[]) => Statement | undefined {
   const bySize = new Map<number, (parameters: unknown[]) => Statement>()
   return (rows) => {
-    const counted = rows.filter((row) => countsForDay(row.metric, row.value))
-    if (counted.length === 0) return undefined
-    let upsert = bySize.get(counted.length)
-    if (!upsert) {
-      upsert = sumsUpsert(db, counted.length)
-      bySize.set(counted.length, upsert)
+    // plain loops: this runs for every body
+    const parameters: unknown[] = []
+    for (const r of rows) {
+      if (countsForDay(r.metric, r.value)) parameters.push(r.userId, r.metric, r.day, 1, r.value, r.value, r.value, r.at, r.value)
     }
-    return upsert(counted.flatMap((r) => [r.userId, r.metric, r.day, 1, r.value, r.value, r.value, r.at, r.value]))
+    const count = parameters.length / SUM_ROW_WIDTH
+    if (count === 0) return undefined
+    let upsert = bySize.get(count)
+    if (!upsert) {
+      upsert = sumsUpsert(db, count)
+      bySize.set(count, upsert)
+    }
+    return upsert(parameters)
   }
 }
