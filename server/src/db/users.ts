@@ -7,6 +7,55 @@ export type UserRow = Selectable<UsersTable>
 
 export type ProfilePatch = Partial<Pick<UserRow, 'nickname' | 'gender' | 'birth' | 'height' | 'weight' | 'time_zone'>>
 
+interface SignedIn {
+  id: string
+  timeZone: string
+  expiresAt: number
+  readAt: number
+}
+
+// Every signed-in call looks its token up, so the answers are kept. Sign-out, account deletion and a
+// new time zone drop them, before and after the write, and a lookup that was under way while one of
+// them happened keeps nothing; a change made by another process (npm run seed) is seen once an answer
+// is older than SESSION_CACHE_MS.
+const SESSION_CACHE_MS = 5000
+const SESSION_CACHE_SIZE = 10_000
+
+interface SessionCache {
+  entries: Map<string, SignedIn>
+  /** Moves on at every drop. */
+  version: number
+}
+
+const caches = new WeakMap<Db, SessionCache>()
+
+function sessionCache(db: Db): SessionCache {
+  let cache = caches.get(db)
+  if (!cache) {
+    cache = { entries: new Map(), version: 0 }
+    caches.set(db, cache)
+  }
+  return cache
+}
+
+async function dropping<T>(db: Db, drop: (entries: Map<string, SignedIn>) => void, write: () => Promise<T>): Promise<T> {
+  const cache = sessionCache(db)
+  const forget = () => {
+    cache.version += 1
+    drop(cache.entries)
+  }
+  forget()
+  try {
+    return await write()
+  } finally {
+    forget()
+  }
+}
+
+const userEntries = (userId: string) => (entries: Map<string, SignedIn>) => {
+  for (const [tokenHash, entry] of entries) if (entry.id === userId) entries.delete(tokenHash)
+}
+
 export function usersRepository(db: Db) {
   return {
     findById(id: string): Promise<UserRow | undefined> {
@@ -29,7 +78,9 @@ export function usersRepository(db: Db) {
     },
 
     async update(id: string, patch: ProfilePatch): Promise<void> {
-      if (Object.keys(patch).length > 0) await db.updateTable('users').set(patch).where('id', '=', id).execute()
+      if (Object.keys(patch).length === 0) return
+      const write = () => db.updateTable('users').set(patch).where('id', '=', id).execute()
+      await (patch.time_zone === undefined ? write() : dropping(db, userEntries(id), write))
     },
 
     /** False when another account already has the number. */
@@ -51,14 +102,14 @@ export function usersRepository(db: Db) {
 
     /** Removes the account and, through the cascades, every row of it; answers the names of its files. */
     deleteAccount(id: string): Promise<string[]> {
-      return db.transaction().execute(async (trx) => {
+      return dropping(db, userEntries(id), () => db.transaction().execute(async (trx) => {
         const user = await trx.selectFrom('users').select('phone').where('id', '=', id).executeTakeFirst()
         if (!user) return []
         const files = await trx.selectFrom('files').select('name').where('user_id', '=', id).execute()
         await trx.deleteFrom('sms_codes').where('phone', '=', user.phone).execute()
         await trx.deleteFrom('users').where('id', '=', id).execute()
         return files.map((file) => file.name)
-      })
+      }))
     },
   }
 }
@@ -73,14 +124,30 @@ export function sessionsRepository(db: Db) {
     /** The signed-in account of a live session, with the time zone its days are counted in. */
     // asked on every signed-in call, so a plain template rather than the query builder
     async userOf(tokenHash: string, now: number): Promise<{ id: string; timeZone: string } | undefined> {
-      const { rows } = await sql<{ id: string; timeZone: string }>`select users.id as id, users.time_zone as "timeZone"
+      const cache = sessionCache(db)
+      const kept = cache.entries.get(tokenHash)
+      if (kept && kept.expiresAt > now && now - kept.readAt < SESSION_CACHE_MS) return { id: kept.id, timeZone: kept.timeZone }
+      cache.entries.delete(tokenHash)
+      const version = cache.version
+      const { rows } = await sql<{ id: string; timeZone: string; expiresAt: number }>`select users.id as id, users.time_zone as "timeZone",
+          sessions.expires_at as "expiresAt"
         from sessions join users on users.id = sessions.user_id
         where sessions.token_hash = ${tokenHash} and sessions.expires_at > ${now}`.execute(db)
-      return rows[0]
+      const row = rows[0]
+      if (!row) return undefined
+      if (cache.version === version) {
+        if (cache.entries.size >= SESSION_CACHE_SIZE) cache.entries.delete(cache.entries.keys().next().value as string)
+        cache.entries.set(tokenHash, { ...row, readAt: now })
+      }
+      return { id: row.id, timeZone: row.timeZone }
     },
 
     async revoke(tokenHash: string): Promise<void> {
-      await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute()
+      await dropping(
+        db,
+        (entries) => entries.delete(tokenHash),
+        () => db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute(),
+      )
     },
   }
 }
