@@ -75,10 +75,13 @@ function closed() {
 }
 `
 
-// Statements arrive by number; a text is sent once, with the first batch that uses it. The writer
-// checkpoints only if the checkpoint thread falls far behind.
+/** Log size in pages from which the writer checkpoints itself: only if the checkpoint thread falls far behind. */
+const WRITER_CHECKPOINT_PAGES = 10_000
+const CHECKPOINT_EVERY_MS = 100
+
+// Statements arrive by number; a text is sent once, with the first batch that uses it.
 const WRITER = `${OPEN}
-db.pragma('wal_autocheckpoint = ${10_000}')
+db.pragma('wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}')
 const statements = new Map()
 const begin = db.prepare('begin immediate'), commit = db.prepare('commit'), rollback = db.prepare('rollback')
 function runBody(body) {
@@ -124,7 +127,7 @@ const CHECKPOINTER = `${OPEN}
 db.pragma('wal_autocheckpoint = 0')
 const timer = setInterval(() => {
   try { db.pragma('wal_checkpoint(PASSIVE)') } catch {}
-}, ${100})
+}, ${CHECKPOINT_EVERY_MS})
 parentPort.on('message', () => {
   clearInterval(timer)
   closed()
