@@ -11,6 +11,10 @@ export type Db = Kysely<Database>
 
 const STATEMENT_CACHE_SIZE = 256
 
+// The writer thread may commit between a transaction's first read and its first write, which SQLite
+// answers with SQLITE_BUSY_SNAPSHOT; a transaction that takes the write lock at its start waits instead.
+const BEGIN = 'begin immediate'
+
 // Kysely prepares every query anew; reusing prepared statements by their SQL text saves most of that.
 function withStatementCache(raw: BetterSqlite3.Database, beforeClose: () => void): SqliteDatabase {
   const cache = new Map<string, SqliteStatement>()
@@ -22,7 +26,7 @@ function withStatementCache(raw: BetterSqlite3.Database, beforeClose: () => void
     prepare(text: string): SqliteStatement {
       let statement = cache.get(text)
       if (!statement) {
-        statement = raw.prepare(text) as unknown as SqliteStatement
+        statement = raw.prepare(text === 'begin' ? BEGIN : text) as unknown as SqliteStatement
         if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string)
         cache.set(text, statement)
       }

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
 import { sql } from 'kysely'
 import { afterEach, expect, it } from 'vitest'
 import { openDatabase, writerOf, type Db } from './database'
@@ -37,4 +38,19 @@ it.each([
   await db.destroy()
   // nothing of the threads is left writing once the database is closed
   expect(fs.readdirSync(dir).filter((file) => file.startsWith('writer.db-'))).toEqual([])
+})
+
+it('lets no other connection write between a transaction’s reads and its writes', async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-writer-'))
+  const file = path.join(dir, 'writer.db')
+  const db = await openDatabase(file)
+  const other = new BetterSqlite3(file, { timeout: 0 })
+  await db.transaction().execute(async (trx) => {
+    await trx.selectFrom('users').select('id').execute()
+    expect(() => other.prepare(ACCOUNT).run('u1', 'phone-u1')).toThrow(/locked|busy/i)
+    await trx.insertInto('users').values({ id: 'u2', phone: 'phone-u2', created_at: 1 }).execute()
+  })
+  other.close()
+  expect(await rows(db, 'users', 'id')).toEqual(['u2'])
+  await db.destroy()
 })
