@@ -1,9 +1,9 @@
 // Compiles the server to plain JavaScript in dist/server/, unless the last build is newer than every
 // source file: the server then runs without a TypeScript loader, which costs start time and tens of
 // megabytes of memory in every process. Tests keep running the TypeScript itself.
-import fs from 'node:fs'
 import path from 'node:path'
 import { buildSync } from 'esbuild'
+import { isStale } from './stale.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
 const outDir = path.join(root, 'dist/server')
@@ -20,20 +20,8 @@ export const BENCH_TARGET_ENTRY = path.join(outDir, 'bench-target.js')
  */
 export const SERVER_NODE_OPTIONS = ['--max-semi-space-size=4']
 
-function newestMtime(target) {
-  const stat = fs.statSync(target, { throwIfNoEntry: false })
-  if (!stat) return 0
-  if (!stat.isDirectory()) return stat.mtimeMs
-  let newest = stat.mtimeMs
-  for (const entry of fs.readdirSync(target)) newest = Math.max(newest, newestMtime(path.join(target, entry)))
-  return newest
-}
-
 export function buildServerIfStale() {
-  const outputs = [SERVER_ENTRY, BENCH_TARGET_ENTRY]
-  const built = Math.min(...outputs.map((file) => fs.statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0))
-  const sources = Math.max(...inputs.map((p) => newestMtime(path.join(root, p))))
-  if (built > sources) return
+  if (!isStale([SERVER_ENTRY, BENCH_TARGET_ENTRY], inputs.map((p) => path.join(root, p)))) return
   buildSync({
     absWorkingDir: root,
     entryPoints: { server: 'server/src/server.ts', 'bench-target': 'server/bench/target.ts' },
