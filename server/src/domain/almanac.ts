@@ -1,5 +1,6 @@
 // Today's almanac: everyday habits to take up and to leave, picked by the local date from two fixed
 // lists, so that the whole day shows the same and nothing is both to do and to avoid.
+import { seededRandom } from './seededRandom'
 
 export const TO_DO = [
   '早睡早起',
@@ -44,18 +45,6 @@ export interface Almanac {
   ji: string[]
 }
 
-/** A small fixed-seed generator (mulberry32): the same day always draws the same. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 function seedOf(text: string): number {
   let hash = 2166136261
   for (const ch of text) hash = Math.imul(hash ^ ch.charCodeAt(0), 16777619)
@@ -71,6 +60,6 @@ function pick(list: readonly string[], count: number, random: () => number): str
 
 /** The almanac of a local day (YYYY-MM-DD). */
 export function almanacOf(day: string): Almanac {
-  const random = seeded(seedOf(day))
+  const random = seededRandom(seedOf(day))
   return { yi: pick(TO_DO, PICKS_PER_DAY, random), ji: pick(TO_AVOID, PICKS_PER_DAY, random) }
 }

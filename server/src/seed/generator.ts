@@ -3,6 +3,7 @@
 // view benchmark and the tests.
 import type { LoadedDay, LoadedSample } from '../db/bulkLoad'
 import { addDays, epochOf, localMoment } from '../domain/localTime'
+import { seededRandom } from '../domain/seededRandom'
 
 export interface GeneratorOptions {
   seed: number
@@ -16,22 +17,10 @@ export interface GeneratorOptions {
   recentEpisodes?: boolean
 }
 
-/** A small fast PRNG (mulberry32): numbers in [0, 1). */
-function random(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 function dayRandom(seed: number, day: string, stream: number): () => number {
   let hash = seed ^ (stream * 0x9e3779b1)
   for (const char of day) hash = Math.imul(hash ^ char.charCodeAt(0), 16777619)
-  return random(hash)
+  return seededRandom(hash)
 }
 
 const DAY_MINUTES = 1440
