@@ -1,15 +1,8 @@
-import path from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { defineWorkspace } from 'vitest/config'
+import { aliases } from './vitest.config.mts'
 
-const shared = {
-  resolve: {
-    alias: {
-      '@': path.resolve(import.meta.dirname, 'src'),
-      '@contract': path.resolve(import.meta.dirname, 'contract'),
-    },
-  },
-}
+const shared = { resolve: { alias: aliases } }
 
 export default defineWorkspace([
   {
