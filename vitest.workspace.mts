@@ -1,8 +1,7 @@
 import vue from '@vitejs/plugin-vue'
 import { defineWorkspace } from 'vitest/config'
-import { aliases } from './vitest.config.mts'
 
-const shared = { resolve: { alias: aliases } }
+const shared = { extends: './vitest.config.mts' }
 
 export default defineWorkspace([
   {
