@@ -41,11 +41,27 @@ export function lastCode(serverLog: string): string {
   return code
 }
 
+/** The codes sent so far to this phone (the log masks it as 138****0001), oldest first. */
+function codesFor(serverLog: string, phone: string): string[] {
+  const masked = `${phone.slice(0, 3)}****${phone.slice(-4)}`
+  return [...fs.readFileSync(serverLog, 'utf8').matchAll(/\[sms\] (\S+) .*?验证码是 (\d{6})/g)].filter((m) => m[1] === masked).map((m) => m[2])
+}
+
 /** Signs in by SMS as the app would, reading the code where the local sender writes it: the server log. */
 export async function signIn(baseUrl: string, serverLog: string, phone: string): Promise<string> {
+  const before = codesFor(serverLog, phone).length
   const sent = await api(baseUrl, 'POST', '/api/v1/auth/sms/send', { phone })
   if (sent.code !== 0) throw new Error(`sendCode: ${sent.message}`)
-  const login = await api<{ token?: string } | null>(baseUrl, 'POST', '/api/v1/auth/sms/login', { phone, code: lastCode(serverLog) })
+  // the log is written after the reply: wait for this phone's new line
+  const until = Date.now() + 5000
+  let codes = codesFor(serverLog, phone)
+  while (codes.length <= before && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    codes = codesFor(serverLog, phone)
+  }
+  const code = codes.at(-1)
+  if (codes.length <= before || !code) throw new Error(`no new code for ${phone} in the server log`)
+  const login = await api<{ token?: string } | null>(baseUrl, 'POST', '/api/v1/auth/sms/login', { phone, code })
   const token = login.data?.token
   if (login.code !== 0 || !token) throw new Error(`smsLogin: ${login.message}`)
   return token
