@@ -4,7 +4,7 @@ import type { Features } from '@/config'
 import { cleanSeries, collectingHint, MIN_SPARK_POINTS, sparkSvg } from '@/utils/chart'
 import type { PageParams } from '@/utils/nav'
 import { asRecord, finite, recordsOf, textOf, type Rec } from '@/utils/reply'
-import type { HealthAlerts, TodaySummary, VitalEntry, VitalHistoryReply } from '@contract/vitals'
+import type { HealthAlerts, TodaySummary, VitalHistoryReply } from '@contract/vitals'
 
 // ---- the three pieces and their empty values
 
