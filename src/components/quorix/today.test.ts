@@ -58,7 +58,7 @@ describe('the metric grid', () => {
     [{ bloodPressure: true, temperature: false }, ['hr', 'bp', 'BP']],
     [{ bloodPressure: false, temperature: true }, ['hr', 'temp', 'WristTemperature', 'bodyTemperature']],
   ])('gates blood pressure and temperature by %j', (allowed, keys) => {
-    expect(metricTiles(gated, { ...allowed, ecg: false }).map((t) => t.key)).toEqual(keys)
+    expect(metricTiles(gated, allowed).map((t) => t.key)).toEqual(keys)
   })
 
   it.each([
