@@ -19,9 +19,9 @@ const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 function overflowing(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = []
-    for (const box of document.querySelectorAll('.metric, .quick__item, .energy, .advice')) {
+    for (const box of Array.from(document.querySelectorAll('.metric, .quick__item, .energy, .advice'))) {
       const outer = box.getBoundingClientRect()
-      for (const el of box.querySelectorAll('*')) {
+      for (const el of Array.from(box.querySelectorAll('*'))) {
         const r = el.getBoundingClientRect()
         if (r.width && (r.left < outer.left - 0.5 || r.right > outer.right + 0.5)) out.push((el as HTMLElement).innerText || el.className)
       }
@@ -110,7 +110,8 @@ describe('the Today view', () => {
 
     await page.locator('.metric[data-key="hr"]').click()
     await page.waitForURL(/pages\/vital\/history\/index/)
-    const params = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
+    // the router encodes the app's once-encoded query again in the address: two decodings give the values
+    const params = [...new URLSearchParams(new URL(page.url()).hash.split('?')[1])].map(([name, value]) => [name, decodeURIComponent(value)])
     expect(Object.fromEntries(params)).toEqual({ key: 'hr', name: '心率', unit: 'bpm', color: '#FF4D5E' })
     await backHome(page)
 
@@ -145,19 +146,25 @@ describe('the Today view', () => {
     await page.context().close()
   })
 
-  it('with the feature bundle shows the flagged items', async () => {
+  it('with the feature bundle shows the flagged items, ECG as the ring allows', async () => {
     const { page } = await openSignedIn(browser, { phone: DEMO, feature: true })
     await page.locator('.energy__spark').waitFor()
-    // the H5 phone's ring channel offers no ECG until a ring says so; exam and AI are flags alone
-    const labels = await page.locator('.quick__label').allInnerTexts()
-    expect(labels.filter((l) => ['体检', 'AI 助手'].includes(l))).toEqual(['体检', 'AI 助手'])
+    // the simulated phone's active channel is the first vendor's, whose rings record ECG
+    expect(await page.locator('.quick__label').allInnerTexts()).toEqual(['健康预警', '睡眠', '运动', '体检', '心电', '周报', 'AI 助手'])
+    await page.locator('.quick__item', { hasText: '心电' }).click()
+    await page.waitForURL((url) => url.hash === '#/pages/ecg/index')
     await page.context().close()
   })
 
   it('a first start leads from the overlay to one login-expired prompt, with no consent modal', async () => {
     const page = await openPhone(browser)
-    const modals: string[] = []
-    page.on('console', (msg) => modals.push(msg.text()))
+    const codes: string[] = []
+    page.on('response', async (res) => {
+      const path = new URL(res.url()).pathname
+      if (['/api/v1/today/summary', '/api/v1/vitals/history', '/api/v1/health/alerts'].includes(path)) {
+        codes.push(`${path} ${((await res.json()) as { code: number }).code}`)
+      }
+    })
     await page.goto(inject('baseUrl'))
     await page.getByText('同意并继续').waitFor()
     await page.locator('.energy').waitFor()
@@ -167,6 +174,7 @@ describe('the Today view', () => {
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(300)
     expect(await page.getByText('登录状态已过期', { exact: false }).count()).toBe(1)
+    expect(codes.sort()).toEqual(['/api/v1/health/alerts 10002', '/api/v1/today/summary 10002', '/api/v1/vitals/history 10002'])
     expect(await page.getByText('需要同意隐私政策').count()).toBe(0)
     await page.context().close()
   })

@@ -6,7 +6,7 @@ import { useDeviceStore } from '@/store/modules/device'
 import { fake } from '@/test/setup'
 import type { HttpReply, HttpRequest } from '@/platform/types'
 import { KEYS } from '@/utils/keys'
-import { AGREEMENTS_VERSION, agreePrivacy } from '@/utils/privacy'
+import { AGREEMENTS_VERSION, agreePrivacy, PRIVACY_AGREED_EVENT } from '@/utils/privacy'
 import TodayView from './TodayView.vue'
 
 const SUMMARY = '/api/v1/today/summary'
@@ -126,13 +126,20 @@ describe('TodayView loading', () => {
     expect(paths()).toHaveLength(3 * (1 + loads))
   })
 
-  it('sends nothing without consent, then loads once when it is given', async () => {
+  it('sends nothing without consent, then loads once when it is given, however often that is announced', async () => {
     fake().storage.data.delete(KEYS.privacyAgreed)
     open()
     useDeviceStore().SET_DEVICE({ lastSyncTime: '10:00' })
     expect(paths()).toEqual([])
     agreePrivacy()
+    fake().platform.events.emit(PRIVACY_AGREED_EVENT)
     expect(paths()).toEqual([SUMMARY, HISTORY, ALERTS])
+  })
+
+  it('a view that loaded with consent ignores the announcement', async () => {
+    open()
+    fake().platform.events.emit(PRIVACY_AGREED_EVENT)
+    expect(paths()).toHaveLength(3)
   })
 
   it('a discarded view loads nothing and drops late answers', async () => {

@@ -1,0 +1,46 @@
+// Signing in and calling the API as the app does, for browser tests and benchmarks (no test runner needed).
+import fs from 'node:fs'
+
+/** Server log lines of API calls ("GET /api/v1/auth/me"), in order. */
+export function apiCalls(serverLog: string): string[] {
+  return fs
+    .readFileSync(serverLog, 'utf8')
+    .split('\n')
+    .map((line) => /^\[http\] (\w+) (\/api\/v1\S*)/.exec(line))
+    .filter((m): m is RegExpExecArray => m !== null)
+    .map((m) => `${m[1]} ${m[2]}`)
+}
+
+export interface Reply<T = unknown> {
+  code: number
+  message: string
+  data: T
+}
+
+/** One API call as the app makes it; `token` signs it. */
+export async function api<T = unknown>(baseUrl: string, method: string, path: string, body?: unknown, token?: string): Promise<Reply<T>> {
+  const res = await fetch(`${baseUrl}${path}`, {
+    method,
+    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { satoken: token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json() as Promise<Reply<T>>
+}
+
+/** The newest sign-in code the local sender wrote to the server log. */
+export function lastCode(serverLog: string): string {
+  const codes = [...fs.readFileSync(serverLog, 'utf8').matchAll(/验证码是 (\d{6})/g)]
+  const code = codes.at(-1)?.[1]
+  if (!code) throw new Error('no code in the server log')
+  return code
+}
+
+/** Signs in by SMS as the app would, reading the code where the local sender writes it: the server log. */
+export async function signIn(baseUrl: string, serverLog: string, phone: string): Promise<string> {
+  const sent = await api(baseUrl, 'POST', '/api/v1/auth/sms/send', { phone })
+  if (sent.code !== 0) throw new Error(`sendCode: ${sent.message}`)
+  const login = await api<{ token?: string } | null>(baseUrl, 'POST', '/api/v1/auth/sms/login', { phone, code: lastCode(serverLog) })
+  const token = login.data?.token
+  if (login.code !== 0 || !token) throw new Error(`smsLogin: ${login.message}`)
+  return token
+}
