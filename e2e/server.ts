@@ -7,7 +7,7 @@ import { KEYS } from '../src/utils/keys'
 import { api, signIn } from './accounts'
 import { openPhone } from './browser'
 
-export { api, apiCalls, lastCode, signIn, type Reply } from './accounts'
+export { api, apiCalls, lastCode, requestCode, signIn, type Reply } from './accounts'
 
 export interface SignedInOptions {
   phone: string
