@@ -16,7 +16,7 @@ import { sendExportFile } from './exportFiles'
 import { accountExportReply, profileReply } from './schemas'
 import { accountProfile, currentUser } from './views'
 
-type ProfileBody = UpdateProfileBody & { timeZone?: string; height?: string | number; weight?: string | number }
+type ProfileBody = UpdateProfileBody & { height?: string | number; weight?: string | number }
 
 const measure = { type: ['string', 'number'], maxLength: 10 } as const
 
