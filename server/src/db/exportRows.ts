@@ -6,7 +6,7 @@ import type { DayRow, ExportWindow, PressureRow, SampleRow } from '../domain/exp
 import type { Db } from './database'
 
 /** Rows per page: large enough that the query costs little, small enough to stay a few hundred KB. */
-export const EXPORT_PAGE = 2000
+export const EXPORT_PAGE = 1000
 
 interface Cursor {
   day: string

@@ -73,12 +73,38 @@ const measured = (kind: Kind, subject: string, effectiveDateTime: string, value:
 
 const entryText = (resource: Observation | Patient, fullUrl = `urn:uuid:${randomUUID()}`) => JSON.stringify({ fullUrl, resource } satisfies BundleEntry)
 
-async function* entries<T>(pages: Pages<T>, resource: (row: T) => Observation | null): AsyncGenerator<string> {
+const TIME_MARK = '@time@'
+
+/**
+ * The entry text of a measured reading, from the text of one such entry written once with its time
+ * and value left open: a year of minute readings builds no objects on the way, so leaves little garbage.
+ */
+function measuredEntry(kind: Kind, subject: string): (time: string, value: number) => string {
+  const text = JSON.stringify(measured(kind, subject, TIME_MARK, 0))
+  const [before, after] = text.split(`"${TIME_MARK}"`)
+  const valueAt = after.indexOf('"value":0') + '"value":'.length
+  const middle = after.slice(0, valueAt)
+  const end = after.slice(valueAt + 1)
+  return (time, value) => `{"fullUrl":"urn:uuid:${randomUUID()}","resource":${before}"${time}"${middle}${value}${end}}`
+}
+
+// Entries per piece of text: a few tens of KB, which the young generation collects as soon as it is sent.
+const ENTRIES_PER_PIECE = 64
+
+async function* entries<T>(pages: Pages<T>, entry: (row: T) => string | null): AsyncGenerator<string> {
   for await (const page of pages) {
     let text = ''
+    let count = 0
     for (const row of page) {
-      const made = resource(row)
-      if (made) text += `,${entryText(made)}`
+      const made = entry(row)
+      if (made === null) continue
+      text += `,${made}`
+      count += 1
+      if (count === ENTRIES_PER_PIECE) {
+        yield text
+        text = ''
+        count = 0
+      }
     }
     if (text) yield text
   }
@@ -102,21 +128,24 @@ export async function* fhirBundle(sources: ExportSources, options: FhirExport): 
   const { hr, spo2, temp, hrv, bp, systolic, diastolic, steps, sleep } = OBSERVATION_KINDS
   for (const [metric, kind] of [['hr', hr], ['spo2', spo2], ['temp', temp], ['hrv', hrv]] as const) {
     // a temperature outside the body's range is the ring off the finger
-    yield* entries(sources.samples(metric), (row) => (countsForDay(metric, row.value) ? measured(kind, subject, at(row.at), row.value) : null))
+    const entry = measuredEntry(kind, subject)
+    yield* entries(sources.samples(metric), (row) => (countsForDay(metric, row.value) ? entry(at(row.at), row.value) : null))
   }
   yield* entries(sources.pressures(), (row) =>
-    observation(bp, subject, at(row.at), {
-      component: [
-        { code: codeOf(systolic), valueQuantity: quantity(systolic, row.systolic) },
-        { code: codeOf(diastolic), valueQuantity: quantity(diastolic, row.diastolic) },
-      ],
-    }),
+    entryText(
+      observation(bp, subject, at(row.at), {
+        component: [
+          { code: codeOf(systolic), valueQuantity: quantity(systolic, row.systolic) },
+          { code: codeOf(diastolic), valueQuantity: quantity(diastolic, row.diastolic) },
+        ],
+      }),
+    ),
   )
   // steps as the day's total, dated by the day
-  yield* entries(sources.days(), (row) => (row.steps === null ? null : measured(steps, subject, row.day, row.steps)))
+  yield* entries(sources.days(), (row) => (row.steps === null ? null : entryText(measured(steps, subject, row.day, row.steps))))
   yield* entries(sources.days(), (row) => {
     const end = nightTimes(row, timeZone).end
-    return end === null || row.sleep_total === null ? null : measured(sleep, subject, end, row.sleep_total)
+    return end === null || row.sleep_total === null ? null : entryText(measured(sleep, subject, end, row.sleep_total))
   })
   yield ']}'
 }
