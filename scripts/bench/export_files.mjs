@@ -1,6 +1,6 @@
 // Memory of the file exports: the compiled server, as npm start runs it, on a database seeded with the
 // demo account (a year of minute data), downloads the year as the CSV zip and as the FHIR Bundle over
-// loopback while its resident memory is sampled. Run: node scripts/bench/export.mjs (or npm run bench).
+// loopback while its resident memory is sampled. Run: node scripts/bench/export_files.mjs (or npm run bench).
 // Target: the peak during each download at most 100 MB above the idle server. Not a test: it prints,
 // and exits 1 on a miss.
 import { spawn, spawnSync } from 'node:child_process'
