@@ -66,7 +66,7 @@ describe('the OpenAPI document', () => {
     for (const { key, path, method, operation } of operations(doc)) {
       const url = path.replace(/\{(\w+)\}/g, 'x')
       const reply = await server.app.inject({ method: method.toUpperCase() as 'GET', url })
-      const refused = reply.headers['content-type']?.includes('json') === true && reply.json().code === 10002
+      const refused = String(reply.headers['content-type']).includes('json') && reply.json().code === 10002
       const required = operation.security?.length === 1 && 'satoken' in operation.security[0]
       expect(refused, key).toBe(required)
     }

@@ -45,7 +45,10 @@ async function bundleOf(query = 'format=fhir', as = token): Promise<Bundle> {
 }
 
 const observations = (bundle: Bundle, loinc: string) =>
-  (bundle.entry ?? []).map((e) => e.resource).filter((r): r is Observation => r?.resourceType === 'Observation' && r.code.coding?.[0].code === loinc)
+  (bundle.entry ?? [])
+    .map((e) => e.resource)
+    .filter((r): r is Observation => r?.resourceType === 'Observation')
+    .filter((o) => o.code.coding?.[0].code === loinc)
 
 describe('CSV export', () => {
   it.each([
