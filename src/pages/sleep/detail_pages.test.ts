@@ -65,7 +65,7 @@ describe('the sleep detail pages', () => {
     await server.answer('/sleep/snore', { count: 4, timeline: [10, 'x'] })
     expect(w.find('.sleep-snore__count').text()).toBe('4 次')
     expect(w.findAll('.sleep-snore__hour').map((h) => h.text())).toEqual(['22时', '23时'])
-    expect(w.findAll('.sleep-snore__mark').map((h) => h.text())).toEqual(['', '--'])
+    expect(w.findAll('.sleep-snore__mark').map((h) => h.text())).toEqual(['--'])
 
     const empty = mount(SnorePage)
     await server.answer('/sleep/snore', { level: '暂无数据', timeline: [] })
