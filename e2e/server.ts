@@ -4,6 +4,7 @@ import fs from 'node:fs'
 import { inject } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { AGREEMENTS_VERSION } from '../contract/agreements'
+import { RESULT } from '../contract/envelope'
 import { KEYS } from '../src/utils/keys'
 import { openPhone } from './browser'
 
@@ -41,13 +42,33 @@ export function lastCode(serverLog: string): string {
   return code
 }
 
+/** Tokens of earlier sign-ins of this run, kept beside the server log (files of a run do not share memory). */
+function tokenFile(serverLog: string): string {
+  return `${serverLog}.tokens.json`
+}
+
+function earlierTokens(serverLog: string): Record<string, string> {
+  try {
+    return JSON.parse(fs.readFileSync(tokenFile(serverLog), 'utf8')) as Record<string, string>
+  } catch {
+    return {}
+  }
+}
+
 /** Signs in by SMS as the app would, reading the code where the local sender writes it: the server log. */
 export async function signIn(baseUrl: string, serverLog: string, phone: string): Promise<string> {
   const sent = await api(baseUrl, 'POST', '/api/v1/auth/sms/send', { phone })
+  if (sent.code === RESULT.TOO_FREQUENT) {
+    // the server sends one code a minute per number: an account that several files share (the demo) keeps
+    // the session of its last sign-in while that session still counts
+    const earlier = earlierTokens(serverLog)[phone]
+    if (earlier && (await api(baseUrl, 'GET', '/api/v1/auth/me', undefined, earlier)).code === 0) return earlier
+  }
   if (sent.code !== 0) throw new Error(`sendCode: ${sent.message}`)
   const login = await api<{ token?: string } | null>(baseUrl, 'POST', '/api/v1/auth/sms/login', { phone, code: lastCode(serverLog) })
   const token = login.data?.token
   if (login.code !== 0 || !token) throw new Error(`smsLogin: ${login.message}`)
+  fs.writeFileSync(tokenFile(serverLog), JSON.stringify({ ...earlierTokens(serverLog), [phone]: token }))
   return token
 }
 

@@ -23,6 +23,7 @@ describe('SleepView', () => {
     const w = mount(SleepView)
     await flushPromises()
     expect([...server.paths()].sort()).toEqual([...CALLS].sort())
+    expect(fake().http.log.every((e) => e.reply === undefined)).toBe(true)
     expect(w.find('.sleep-view__average').text()).toBe('--')
     expect(w.find('.sleep-view__change').text()).toBe('暂无数据')
     expect(w.find('.sleep-view__empty').exists()).toBe(false)

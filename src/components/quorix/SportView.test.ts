@@ -34,6 +34,7 @@ describe('SportView', () => {
     const w = mount(SportView)
     await flushPromises()
     expect(server.paths()).toEqual(['/sport/steps', '/sport/run'])
+    expect(fake().http.log.every((e) => e.reply === undefined)).toBe(true)
     expect(w.find('.qx-ring__value').text()).toBe('0')
     expect(w.find('.sport-view__empty-title').exists()).toBe(false)
 
