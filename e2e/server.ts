@@ -4,7 +4,6 @@ import fs from 'node:fs'
 import { inject } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { AGREEMENTS_VERSION } from '../contract/agreements'
-import { RESULT } from '../contract/envelope'
 import { KEYS } from '../src/utils/keys'
 import { openPhone } from './browser'
 
@@ -34,26 +33,28 @@ export async function api<T = unknown>(baseUrl: string, method: string, path: st
   return res.json() as Promise<Reply<T>>
 }
 
-function codesIn(serverLog: string): string[] {
+function codesInLog(serverLog: string): string[] {
   return [...fs.readFileSync(serverLog, 'utf8').matchAll(/验证码是 (\d{6})/g)].map((m) => m[1])
 }
 
 /** The newest sign-in code the local sender wrote to the server log. */
 export function lastCode(serverLog: string): string {
-  const code = codesIn(serverLog).at(-1)
+  const code = codesInLog(serverLog).at(-1)
   if (!code) throw new Error('no code in the server log')
   return code
 }
 
-/** The first code written after `seen` codes: the server writes its log a moment after it replies. */
-async function nextCode(serverLog: string, seen: number): Promise<string> {
-  const deadline = Date.now() + 5000
-  for (;;) {
-    const codes = codesIn(serverLog)
-    if (codes.length > seen) return codes[seen]
-    if (Date.now() > deadline) throw new Error('no new code in the server log')
+/** Sends a code to the phone and answers it once the server has written it to its log (its log is written lazily). */
+export async function requestCode(baseUrl: string, serverLog: string, phone: string): Promise<string> {
+  const before = codesInLog(serverLog).length
+  const sent = await api(baseUrl, 'POST', '/api/v1/auth/sms/send', { phone })
+  if (sent.code !== 0) throw new Error(`sendCode: ${sent.message}`)
+  const until = Date.now() + 5000
+  while (codesInLog(serverLog).length <= before) {
+    if (Date.now() > until) throw new Error('no new code in the server log')
     await new Promise((resolve) => setTimeout(resolve, 20))
   }
+  return lastCode(serverLog)
 }
 
 /** Tokens of earlier sign-ins of this run, kept beside the server log (files of a run do not share memory). */
@@ -71,16 +72,12 @@ function earlierTokens(serverLog: string): Record<string, string> {
 
 /** Signs in by SMS as the app would, reading the code where the local sender writes it: the server log. */
 export async function signIn(baseUrl: string, serverLog: string, phone: string): Promise<string> {
-  const seen = codesIn(serverLog).length
-  const sent = await api(baseUrl, 'POST', '/api/v1/auth/sms/send', { phone })
-  if (sent.code === RESULT.TOO_FREQUENT) {
-    // the server sends one code a minute per number: an account that several files share (the demo) keeps
-    // the session of its last sign-in while that session still counts
-    const earlier = earlierTokens(serverLog)[phone]
-    if (earlier && (await api(baseUrl, 'GET', '/api/v1/auth/me', undefined, earlier)).code === 0) return earlier
-  }
-  if (sent.code !== 0) throw new Error(`sendCode: ${sent.message}`)
-  const login = await api<{ token?: string } | null>(baseUrl, 'POST', '/api/v1/auth/sms/login', { phone, code: await nextCode(serverLog, seen) })
+  // the server sends one code a minute per number: an account that several tests share (the demo) keeps
+  // the session it was given earlier in the run while that session still counts
+  const earlier = earlierTokens(serverLog)[phone]
+  if (earlier && (await api(baseUrl, 'GET', '/api/v1/auth/me', undefined, earlier)).code === 0) return earlier
+  const code = await requestCode(baseUrl, serverLog, phone)
+  const login = await api<{ token?: string } | null>(baseUrl, 'POST', '/api/v1/auth/sms/login', { phone, code })
   const token = login.data?.token
   if (login.code !== 0 || !token) throw new Error(`smsLogin: ${login.message}`)
   fs.writeFileSync(tokenFile(serverLog), JSON.stringify({ ...earlierTokens(serverLog), [phone]: token }))
