@@ -25,6 +25,12 @@ export async function openOnTop(page: Page, route: string): Promise<void> {
   await waitForRoute(page, route)
 }
 
+/** Opens a page from the Today view's quick items, as the user does. */
+export async function openFromToday(page: Page, label: string, route: string): Promise<void> {
+  await page.locator('.quick__label', { hasText: label }).click()
+  await waitForRoute(page, route)
+}
+
 /** Restarts the app at `route` in the look the user chose. */
 export async function relaunchIn(page: Page, baseUrl: string, route: string, look: Look): Promise<void> {
   await page.evaluate(

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import type { SleepApnea, SleepLatest, SleepSnore } from '../contract/sleep'
 import { launchBrowser, screenshot } from './browser'
-import { callsUnder, LOOKS, openOnTop, pageText, relaunchIn, textOf, waitForRoute } from './health_pages'
+import { callsUnder, LOOKS, openFromToday, openOnTop, pageText, relaunchIn, textOf, waitForRoute } from './health_pages'
 import { api, openSignedIn } from './server'
 
 const DEMO = '13800138000'
@@ -36,10 +36,12 @@ describe('the sleep pages', () => {
     await browser?.close()
   })
 
-  it('show the demo account’s week, and each entry opens its page and comes back to the same figures', async () => {
+  it('open from Today with the demo account’s week, and each entry opens its page and comes back to the same figures', async () => {
     const { page, token, baseUrl, serverLog } = await openSignedIn(browser, { phone: DEMO })
+    // Today asks for last night too
+    await page.waitForLoadState('networkidle')
     const before = callsUnder(serverLog, SLEEP).length
-    await openOnTop(page, OVERVIEW)
+    await openFromToday(page, '睡眠', OVERVIEW)
     await page.waitForFunction(() => /^\d+$/.test(document.querySelector('.sleep-view__average')?.textContent?.trim() ?? ''))
     await page.waitForLoadState('networkidle')
     expect(callsUnder(serverLog, SLEEP).slice(before).sort()).toEqual(

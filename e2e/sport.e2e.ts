@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { SportSteps } from '../contract/sport'
 import { launchBrowser, screenshot } from './browser'
-import { LOOKS, openOnTop, pageText, relaunchIn, textOf } from './health_pages'
+import { LOOKS, openFromToday, pageText, relaunchIn, textOf } from './health_pages'
 import { api, openSignedIn } from './server'
 
 const DEMO = '13800138000'
@@ -28,11 +28,11 @@ describe('the sport page', () => {
     await browser?.close()
   })
 
-  it('shows the demo account’s steps, and a raised goal outlasts a reload', async () => {
+  it('opens from Today with the demo account’s steps, and a raised goal outlasts a reload', async () => {
     const { page, token, baseUrl } = await openSignedIn(browser, { phone: DEMO })
     try {
       const steps = (await api<SportSteps>(baseUrl, 'GET', '/api/v1/sport/steps', undefined, token)).data
-      await openOnTop(page, SPORT)
+      await openFromToday(page, '运动', SPORT)
       await goalShows(page, DEMO_GOAL)
       expect(await textOf(page, '.qx-ring__value')).toBe(steps.today!.toString().replace(/\B(?=(\d{3})+$)/g, ','))
       expect(await textOf(page, '.qx-ring__label')).toBe(`已达成 ${steps.percent}%`)
