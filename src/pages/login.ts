@@ -169,13 +169,3 @@ export function createLoginForm(state: LoginState): LoginForm {
     },
   }
 }
-
-/** The status bar's height in px, 0 where the phone does not tell. */
-export function statusBarHeight(): number {
-  try {
-    const height = platform().system.info().statusBarHeight
-    return Number.isFinite(height) && height > 0 ? height : 0
-  } catch {
-    return 0
-  }
-}
