@@ -17,17 +17,19 @@ function recordProfilePuts(page: Page): string[] {
   return bodies
 }
 
-async function typeInto(page: Page, placeholder: string, text: string): Promise<void> {
-  await page.locator(`input[placeholder="${placeholder}"]`).fill(text)
+const FIELDS = { phone: 0, code: 1 }
+
+async function typeInto(page: Page, field: keyof typeof FIELDS, text: string): Promise<void> {
+  await page.locator('.login__input input').nth(FIELDS[field]).fill(text)
 }
 
 /** Fills the form, asks for a code and signs in with the one the server wrote to its log. */
 async function signInThroughForm(page: Page, phone: string): Promise<void> {
   await page.locator('.login__box').click()
-  await typeInto(page, '请输入手机号', phone)
+  await typeInto(page, 'phone', phone)
   await page.getByText('获取验证码').click()
   await page.getByText('验证码已发送').waitFor()
-  await typeInto(page, '请输入验证码', lastCode(serverLog))
+  await typeInto(page, 'code', lastCode(serverLog))
   await page.getByText('登 录 / 注 册').click()
 }
 
@@ -67,7 +69,8 @@ describe('signing in', () => {
     await modal(page).getByText('确定', { exact: true }).click()
     await waitForRoute(page, 'pages/login')
     await page.getByText('登 录 / 注 册').waitFor()
-    await expect(modal(page).isVisible()).resolves.toBe(false)
+    await screenshot(page, 'login-after-prompt')
+    await modal(page).waitFor({ state: 'hidden' })
   })
 
   it('a new number: agreement and phone checks, the countdown, the gender page, then home with three tabs', async () => {
@@ -84,12 +87,12 @@ describe('signing in', () => {
     expect(sends()).toBe(sendsBefore)
 
     await page.getByText('我已阅读并同意').click()
-    await typeInto(page, '请输入手机号', '2380001700')
+    await typeInto(page, 'phone', '2380001700')
     await page.getByText('获取验证码').click()
     await page.getByText('请输入正确手机号').waitFor()
     expect(sends()).toBe(sendsBefore)
 
-    await typeInto(page, '请输入手机号', '13800017001')
+    await typeInto(page, 'phone', '13800017001')
     await page.getByText('获取验证码').click()
     await page.getByText('验证码已发送').waitFor()
     await page.getByText('60s').waitFor()
@@ -97,7 +100,7 @@ describe('signing in', () => {
     await page.getByText('59s').waitFor()
     await screenshot(page, 'login-counting')
 
-    await typeInto(page, '请输入验证码', lastCode(serverLog))
+    await typeInto(page, 'code', lastCode(serverLog))
     await page.getByText('登 录 / 注 册').click()
     await waitForRoute(page, 'pages/setup/gender/index')
     await page.getByText('男性').click()

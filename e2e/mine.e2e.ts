@@ -37,6 +37,7 @@ describe('the Mine tab', () => {
     await page.getByText('13800017020 · 连续佩戴 0 天').waitFor()
     await page.getByText('未连接，请靠近戒指后重连').waitFor()
     await expect(page.locator('.mine__chip').innerText()).resolves.toBe('未连接')
+    await screenshot(page, 'mine-fresh')
 
     await reaches(page, () => page.getByText('连接戒指').click(), 'pages/mine/device/scan')
     await reaches(page, () => page.locator('.mine__user').click(), 'pages/account/index')

@@ -74,13 +74,13 @@ describe('app settings', () => {
     await page.getByText('缓存已清理').waitFor()
     expect(await storedKeys(page)).toEqual(before)
 
-    await page.getByText('退出登录').click()
+    await page.locator('.setting__logout').click()
     await modal(page).getByText('确定退出登录吗？').waitFor()
     await modal(page).getByText('取消', { exact: true }).click()
     await modal(page).waitFor({ state: 'detached' })
     expect(await storedKeys(page)).toEqual(before)
 
-    await page.getByText('退出登录').click()
+    await page.locator('.setting__logout').click()
     await modal(page).getByText('确定', { exact: true }).click()
     await waitForRoute(page, 'pages/login')
     const after = await storedKeys(page)
