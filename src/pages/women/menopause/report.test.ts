@@ -20,9 +20,9 @@ describe('perimenopause report', () => {
         { value: '--', label: '平均 HRV(ms)' },
       ],
       charts: [
-        { title: '潮热次数趋势', svg: '', hint: '', empty: '暂无潮热记录' },
-        { title: '睡眠分数趋势', svg: '', hint: '', empty: '暂无睡眠数据' },
-        { title: 'HRV 趋势', svg: '', hint: '', empty: '暂无 HRV 数据' },
+        { title: '潮热次数趋势', svg: '', labels: [], hint: '', empty: '暂无潮热记录' },
+        { title: '睡眠分数趋势', svg: '', labels: [], hint: '', empty: '暂无睡眠数据' },
+        { title: 'HRV 趋势', svg: '', labels: [], hint: '', empty: '暂无 HRV 数据' },
       ],
       cycle: [
         { label: '周期第几天', value: '--' },
@@ -64,6 +64,7 @@ describe('perimenopause report', () => {
     expect(sleep.svg).toContain('#8B5CF6')
     expect(sleep.svg).toContain('<circle')
     expect(sleep.hint).toBe('数据积累中 10/30 天')
+    expect(sleep.labels[0]).toEqual({ date: '3/11', pct: expect.any(Number) })
     expect(hrv.svg).toContain('#12B76A')
     expect(hrv.hint).toContain('数据积累中 · 已有 3 天')
     expect(hotFlash.svg).toContain('#F59E0B')

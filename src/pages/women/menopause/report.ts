@@ -8,6 +8,8 @@ const UNSET = '--'
 export interface ReportChart {
   title: string
   svg: string
+  /** Dates under the picture, placed in per cent of its width. */
+  labels: { date: string; pct: number }[]
   /** The chart's note on its picture ("数据积累中…"); the empty text stands alone without one. */
   hint: string
   /** Shown when there is no picture. */
@@ -47,7 +49,7 @@ export function reportModel(answer: unknown, now: Date): ReportModel {
     ],
     charts: CHARTS.map(({ title, series, color, empty }) => {
       const chart = trendChart(report[series], { days: 30, width: 320, height: 140, dots: true, color, now })
-      return { title, svg: chart.svg, hint: chart.svg ? chart.hint : '', empty }
+      return { title, svg: chart.svg, labels: chart.svg ? chart.labels : [], hint: chart.svg ? chart.hint : '', empty }
     }),
     cycle: [
       { label: '周期第几天', value: isNumber(report.cycleDay) ? `${report.cycleDay} 天` : UNSET },
