@@ -33,19 +33,34 @@ export async function api<T = unknown>(baseUrl: string, method: string, path: st
   return res.json() as Promise<Reply<T>>
 }
 
+function codesInLog(serverLog: string): string[] {
+  return [...fs.readFileSync(serverLog, 'utf8').matchAll(/验证码是 (\d{6})/g)].map((m) => m[1])
+}
+
 /** The newest sign-in code the local sender wrote to the server log. */
 export function lastCode(serverLog: string): string {
-  const codes = [...fs.readFileSync(serverLog, 'utf8').matchAll(/验证码是 (\d{6})/g)]
-  const code = codes.at(-1)?.[1]
+  const code = codesInLog(serverLog).at(-1)
   if (!code) throw new Error('no code in the server log')
   return code
 }
 
-/** Signs in by SMS as the app would, reading the code where the local sender writes it: the server log. */
-export async function signIn(baseUrl: string, serverLog: string, phone: string): Promise<string> {
+/** Sends a code to the phone and answers it once the server has written it to its log (its log is written lazily). */
+export async function requestCode(baseUrl: string, serverLog: string, phone: string): Promise<string> {
+  const before = codesInLog(serverLog).length
   const sent = await api(baseUrl, 'POST', '/api/v1/auth/sms/send', { phone })
   if (sent.code !== 0) throw new Error(`sendCode: ${sent.message}`)
-  const login = await api<{ token?: string } | null>(baseUrl, 'POST', '/api/v1/auth/sms/login', { phone, code: lastCode(serverLog) })
+  const until = Date.now() + 5000
+  while (codesInLog(serverLog).length <= before) {
+    if (Date.now() > until) throw new Error('no new code in the server log')
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
+  return lastCode(serverLog)
+}
+
+/** Signs in by SMS as the app would, reading the code where the local sender writes it: the server log. */
+export async function signIn(baseUrl: string, serverLog: string, phone: string): Promise<string> {
+  const code = await requestCode(baseUrl, serverLog, phone)
+  const login = await api<{ token?: string } | null>(baseUrl, 'POST', '/api/v1/auth/sms/login', { phone, code })
   const token = login.data?.token
   if (login.code !== 0 || !token) throw new Error(`smsLogin: ${login.message}`)
   return token
