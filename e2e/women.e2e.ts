@@ -37,6 +37,7 @@ async function turnPicker(page: Page, steps: number): Promise<void> {
   await page.locator('.uni-picker-action-confirm:visible').click()
 }
 
+const toEnd = (page: Page) => page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
 const cellClass = (page: Page, date: number) => page.locator(`[data-date="${date}"]`).getAttribute('class')
 
 describe('the Women tab', () => {
@@ -71,8 +72,8 @@ describe('the Women tab', () => {
     await page.getByText('完成').click()
     await page.locator('.women-record', { hasText: '腰酸' }).waitFor()
 
-    const periodDays = async () => (await page.locator('.is-fill-period, .is-fill-predicted').allTextContents()).join(',')
-    const before = await periodDays()
+    const markedDays = async () => (await page.locator('.is-fill-period, .is-fill-predicted').allTextContents()).join(',')
+    const before = await markedDays()
     await page.locator('.women-setting__open').click()
     await screenshot(page, 'women-settings')
     await page.locator('[data-row="cycleLength"]').click()
@@ -80,12 +81,12 @@ describe('the Women tab', () => {
     await page.locator('[data-row="cycleLength"]', { hasText: `${original.cycleLength + 7} 天` }).waitFor()
     await page.getByText('保存并推算').click()
     await page.getByText('已保存并推算').waitFor()
-    const moved = await periodDays()
+    const moved = await markedDays()
     expect(moved).not.toBe(before)
     await page.reload()
     await womenTab(page)
     await page.locator('.is-fill-period, .is-fill-predicted').first().waitFor()
-    expect(await periodDays()).toBe(moved)
+    expect(await markedDays()).toBe(moved)
 
     await page.locator('.women-tabs__tab', { hasText: '备孕' }).click()
     await page.locator('.women-figures__label', { hasText: '预计排卵日' }).waitFor()
@@ -152,6 +153,8 @@ describe('the Women tab', () => {
     await womenTab(page)
     await page.locator('.is-fill-period, .is-fill-predicted').first().waitFor()
     await screenshot(page, `women-cycle-${name}`)
+    await toEnd(page)
+    await screenshot(page, `women-cycle-${name}-end`)
     await page.locator('.women-setting__open').click()
     await screenshot(page, `women-settings-${name}`)
     await page.locator('.women-sheet').click({ position: { x: 20, y: 20 } })
@@ -169,6 +172,8 @@ describe('the Women tab', () => {
     await page.getByText('围绝经期月报').click()
     await page.locator('[data-chart="睡眠分数趋势"] .report-chart').waitFor()
     await screenshot(page, `women-report-${name}`)
+    await toEnd(page)
+    await screenshot(page, `women-report-${name}-end`)
     await page.context().close()
   })
 })

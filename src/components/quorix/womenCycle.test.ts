@@ -1,4 +1,4 @@
-// Calendar logic; npm test also runs this file under Europe/Berlin (clock changes) and Asia/Shanghai.
+// Calendar logic; npm test runs this file again under Europe/Berlin (clock changes) and Asia/Shanghai (scripts/test.mjs).
 import { describe, expect, it } from 'vitest'
 import {
   bbtText,
