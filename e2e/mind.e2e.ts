@@ -96,7 +96,7 @@ describe('the Mind tab', () => {
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
     await screenshot(page, 'mind-view-dark-xlarge-end')
     const clipped = await page.evaluate(() =>
-      [...document.querySelectorAll('.mind-card')].some((card) => card.scrollWidth > card.clientWidth + 1),
+      Array.from(document.querySelectorAll('.mind-card')).some((card) => card.scrollWidth > card.clientWidth + 1),
     )
     expect(clipped).toBe(false)
     await page.context().close()
