@@ -1,6 +1,7 @@
 // Cold starts of the H5 app, each against the lightest page of the app (the web page without an address)
 // in the same run: a first start to the consent overlay's buttons, and a signed-in start to the Today
-// view's energy score from the server; with the gzip size of the script loaded before each shows.
+// view's energy score from the server; with the gzip size of the script loaded before each shows. And
+// the script that opening the Women tab adds to that start, which must all stay out of home's own load.
 import zlib from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { AGREEMENTS_VERSION } from '../../contract/agreements'
@@ -71,6 +72,33 @@ interface Measured {
 
 const shown = (selector: string) => (page: Page) => page.locator(selector).first().waitFor()
 
+/** Gzip sizes of the scripts a signed-in home loads, and of those that opening the Women tab adds. */
+async function womenTabScripts(homeShown: (page: Page) => Promise<unknown>): Promise<{ home: Map<string, number>; added: Map<string, number> }> {
+  const page = await openPhone(browser)
+  await signedIn(page)
+  let loaded = new Map<string, number>()
+  const bodies: Promise<void>[] = []
+  page.on('response', (response) => {
+    if (!response.url().endsWith('.js')) return
+    const into = loaded
+    bodies.push(response.body().then((body) => void into.set(response.url(), zlib.gzipSync(body).length), () => undefined))
+  })
+  const settled = async () => {
+    await page.waitForLoadState('networkidle')
+    await Promise.all(bodies)
+  }
+  await page.goto(`${server.baseUrl}/#/pages/index`)
+  await homeShown(page)
+  await settled()
+  const home = loaded
+  loaded = new Map()
+  await page.locator('.qx-tab-bar__tab', { hasText: '女性' }).click()
+  await page.locator('.women-calendar').waitFor()
+  await settled()
+  await page.context().close()
+  return { home, added: loaded }
+}
+
 try {
   const startups: Measured[] = [
     { name: 'the consent buttons', hash: '#/pages/index', target: shown('text=同意并继续'), ms: [], firstJs: 0 },
@@ -105,6 +133,13 @@ try {
       `  script before it shows: ${(startup.firstJs / 1024).toFixed(1)} KB gzip (target ≤ ${MAX_FIRST_JS / 1024} KB): ${startup.firstJs <= MAX_FIRST_JS ? 'met' : 'MISSED'}`,
     )
   }
+  const { home, added } = await womenTabScripts(startups[1].target)
+  const kb = (sizes: Iterable<number>) => ([...sizes].reduce((sum, n) => sum + n, 0) / 1024).toFixed(1)
+  const inHome = [...home.keys()].filter((url) => /WomenView/.test(url))
+  const ownChunk = added.size > 0 && inHome.length === 0
+  met &&= ownChunk
+  console.log(`opening the Women tab adds ${kb(added.values())} KB gzip of script in ${added.size} files to home's ${kb(home.values())} KB`)
+  console.log(`  Women view script in home's own load: ${inHome.length ? inHome.join(', ') : 'none'} (target none, own chunk): ${ownChunk ? 'met' : 'MISSED'}`)
   process.exitCode = met ? 0 : 1
 } finally {
   await browser.close()
