@@ -63,6 +63,10 @@ describe('signing in', () => {
 
   it('a visitor with consent and no token gets one login prompt from "我的" and lands on the login page', async () => {
     const page = await openConsented(browser, {})
+    // the Today tab asks first; staying on the page keeps the visitor there
+    await modal(page).getByText('登录状态已过期', { exact: false }).waitFor()
+    await modal(page).getByText('取消', { exact: true }).click()
+    await modal(page).waitFor({ state: 'hidden' })
     await tabBar(page).getByText('我的').click()
     await modal(page).getByText('登录状态已过期', { exact: false }).waitFor()
     expect(await modal(page).count()).toBe(1)
