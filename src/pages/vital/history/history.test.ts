@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
+  barTexts,
   iconOf,
   loadLists,
   measureOf,
@@ -8,6 +9,7 @@ import {
   valueText,
   vitalParams,
   vitalView,
+  type MeasureSpec,
   type VitalLists,
   type VitalParams,
 } from './history'
@@ -162,6 +164,15 @@ describe('measurement table', () => {
     ['stress', { pressure: false }],
   ])('offers nothing for %s with %j', (key, caps) => {
     expect(measureOf(key, caps)).toBeNull()
+  })
+
+  it.each([
+    [{ measuring: false, countdown: 0, connected: true }, '佩戴戒指 · 保持不动 · 约 60 秒', '开始测量血氧'],
+    [{ measuring: false, countdown: 0, connected: false }, '戒指未连接 · 请先在「我的 → 我的设备」连接', '开始测量血氧'],
+    [{ measuring: true, countdown: 42, connected: true }, '正在采集，请保持佩戴，不要移动', '测量中… 42s'],
+    [{ measuring: true, countdown: 0, connected: true }, '正在采集，请保持佩戴，不要移动', '测量中… '],
+  ])('the bar reads %j', (state, line, button) => {
+    expect(barTexts(measureOf('spo2', {}) as MeasureSpec, state)).toEqual({ line, button })
   })
 
   it.each([

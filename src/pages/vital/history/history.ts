@@ -12,6 +12,9 @@ export const DEFAULT_TITLE = '体征趋势'
 export const EMPTY_TEXT = '暂无历史数据，佩戴戒指后自动同步'
 export const MORE_TEXT = '更早数据见下方列表'
 export const DAILY_MEAN_NOTE = '每日均值'
+/** The blood-pressure line names, each after an ideographic space. */
+export const SYSTOLIC_LABEL = '\u3000— 高压'
+export const DIASTOLIC_LABEL = '\u3000— 低压'
 const NONE = '--'
 const NO_PART = '—'
 const LEGEND_SIZE = 7
@@ -60,10 +63,14 @@ export function vitalParams(query: Record<string, unknown> | undefined): VitalPa
   }
 }
 
-/** "{name}体征趋势": the key's own name, else the passed one without its bracketed parts. */
+/** The key's own name, else the passed one without its bracketed parts; "" when nothing is left. */
+export function vitalName(key: string, name: string): string {
+  return own(TITLE_NAMES, key) ? TITLE_NAMES[key] : name.replace(/[（(][^）)]*[）)]/g, '').trim()
+}
+
+/** "{name}体征趋势", or "体征趋势" without a name. */
 export function pageTitle(key: string, name: string): string {
-  const base = own(TITLE_NAMES, key) ? TITLE_NAMES[key] : name.replace(/[（(][^）)]*[）)]/g, '').trim()
-  return base ? `${base}${DEFAULT_TITLE}` : DEFAULT_TITLE
+  return `${vitalName(key, name)}${DEFAULT_TITLE}`
 }
 
 // ---- measurement
@@ -119,6 +126,15 @@ export function valueText(type: number, report: Record<string, unknown>): string
   const found = rule.fields.map((field) => report[field]).find((v) => v !== undefined && v !== null && v !== '')
   const shown = found === undefined || toNumber(found) === 0 || typeof found === 'object' ? NONE : String(found)
   return shown + rule.unit
+}
+
+export const COLLECTING_TEXT = '正在采集，请保持佩戴，不要移动'
+export const DISCONNECTED_TEXT = '戒指未连接 · 请先在「我的 → 我的设备」连接'
+
+/** The bottom bar's line and button texts. */
+export function barTexts(spec: MeasureSpec, state: { measuring: boolean; countdown: number; connected: boolean }) {
+  if (state.measuring) return { line: COLLECTING_TEXT, button: `测量中… ${state.countdown > 0 ? `${state.countdown}s` : ''}` }
+  return { line: state.connected ? spec.instruction : DISCONNECTED_TEXT, button: spec.button }
 }
 
 // ---- history
