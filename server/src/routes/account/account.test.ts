@@ -175,6 +175,18 @@ describe('export and deletion', () => {
     expect(data.mind).toMatchObject({ sessions: [{ kind: 'course', courseId: 'body-scan', minutes: 10, day: '2026-03-05' }] })
   })
 
+  it('writes the samples page by page, each page going on where the last ended', async () => {
+    for (const [when, heartRate, bloodOxygen] of [['2026-03-04 08:00', 61, 97], ['2026-03-04 09:00', 62, 98], ['2026-03-05 08:00', 63, 99]] as const) {
+      await ingestAt(server, token, when, { heartRate, bloodOxygen })
+    }
+    const { data: me } = await call(server.app, 'GET', '/api/v1/auth/me', { token })
+    const pages: number[][] = []
+    for await (const page of server.app.repos.exports.samplePages(me.id, 2)) pages.push(page.map((s) => s.value))
+    expect(pages).toEqual([[61, 62], [63, 97], [98, 99]])
+    const { data } = await call(server.app, 'GET', '/api/v1/account/export', { token })
+    expect(data.samples.map((s: { metric: string; value: number }) => `${s.metric} ${s.value}`)).toEqual(['hr 61', 'hr 62', 'hr 63', 'spo2 97', 'spo2 98', 'spo2 99'])
+  })
+
   it('leaves nothing of the user in any table or in the files folder', async () => {
     const other = await fillAccount()
     const { data: me } = await call(server.app, 'GET', '/api/v1/auth/me', { token })

@@ -10,7 +10,8 @@ import { ApiError, badInput, ok } from '../../http/errors'
 import { useCode } from '../auth/codes'
 import { removeFiles } from '../files/store'
 import { phoneAndCode } from '../schemas'
-import { accountExport } from './exportView'
+import { accountExport, sampleRecord } from './exportView'
+import { streamedEnvelope } from './exportStream'
 import { accountProfile, currentUser } from './views'
 
 type ProfileBody = UpdateProfileBody & { timeZone?: string; height?: string | number; weight?: string | number }
@@ -83,7 +84,14 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return ok(accountProfile(await currentUser(app, request.userId)))
   })
 
-  app.get('/account/export', async (request) => ok(accountExport(await app.repos.exports.gather(request.userId), app.clock())))
+  // a year of minute readings is tens of megabytes: the samples go out page by page as they are read
+  app.get('/account/export', async (request, reply) => {
+    const document = accountExport(await app.repos.exports.gather(request.userId), app.clock())
+    const samples = (async function* () {
+      for await (const page of app.repos.exports.samplePages(request.userId)) yield page.map(sampleRecord)
+    })()
+    return reply.type('application/json; charset=utf-8').send(streamedEnvelope(document, { samples }))
+  })
 
   // rows go with the account (the cascades take sessions, data, bindings both ways); then its files
   app.delete('/account', async (request) => {
