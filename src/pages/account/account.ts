@@ -87,7 +87,7 @@ export function createAccountPage() {
     if (!body) return
     try {
       await updateProfile(body)
-      user.SET_USER(profileRecord(user.$state, { name: body.nickname }))
+      user.SET_USER(profileRecord(user.$state, { nickname: body.nickname }))
       toast('昵称已更新')
       await load()
     } catch (err) {
