@@ -9,6 +9,11 @@ describe('readSettings', () => {
     expect(settings.filesDir).toBe(path.join(path.dirname(DEFAULT_DB_FILE), 'files'))
     expect(DEFAULT_DB_FILE.endsWith(path.join('data', 'tolvena.db'))).toBe(true)
     expect(settings.smsWebhook).toBeUndefined()
+    expect(settings.webRoot).toBeUndefined()
+  })
+
+  it('serves another H5 build when TOLVENA_WEB_ROOT names one', () => {
+    expect(readSettings({ TOLVENA_WEB_ROOT: 'dist/build/h5-features' }).webRoot).toBe(path.resolve('dist/build/h5-features'))
   })
 
   it('puts the files beside a database given by TOLVENA_DB, unless TOLVENA_FILES says otherwise', () => {

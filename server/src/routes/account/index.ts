@@ -14,7 +14,7 @@ import { accountExport, sampleRecord } from './exportView'
 import { streamedEnvelope } from './exportStream'
 import { accountProfile, currentUser } from './views'
 
-type ProfileBody = UpdateProfileBody & { timeZone?: string; height?: string | number; weight?: string | number }
+type ProfileBody = UpdateProfileBody & { height?: string | number; weight?: string | number }
 
 const measure = { type: ['string', 'number'], maxLength: 10 } as const
 
