@@ -41,11 +41,37 @@ export function lastCode(serverLog: string): string {
   return code
 }
 
+/** The codes the local sender wrote for that number, oldest first. */
+export function codesFor(serverLog: string, phone: string): string[] {
+  const masked = `${phone.slice(0, 3)}****${phone.slice(7)}`
+  return fs
+    .readFileSync(serverLog, 'utf8')
+    .split('\n')
+    .filter((line) => line.includes(masked))
+    .flatMap((line) => /验证码是 (\d{6})/.exec(line)?.[1] ?? [])
+}
+
+/**
+ * The first code for that number after the `before` ones already there. The log reaches its file a
+ * moment after the reply, so a code read at once may still be the previous one.
+ */
+export async function nextCode(serverLog: string, phone: string, before: number, ms = 5000): Promise<string> {
+  const until = Date.now() + ms
+  for (;;) {
+    const code = codesFor(serverLog, phone)[before]
+    if (code) return code
+    if (Date.now() > until) throw new Error(`no new code for ${phone} in the server log`)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  }
+}
+
 /** Signs in by SMS as the app would, reading the code where the local sender writes it: the server log. */
 export async function signIn(baseUrl: string, serverLog: string, phone: string): Promise<string> {
+  const before = codesFor(serverLog, phone).length
   const sent = await api(baseUrl, 'POST', '/api/v1/auth/sms/send', { phone })
   if (sent.code !== 0) throw new Error(`sendCode: ${sent.message}`)
-  const login = await api<{ token?: string } | null>(baseUrl, 'POST', '/api/v1/auth/sms/login', { phone, code: lastCode(serverLog) })
+  const code = await nextCode(serverLog, phone, before)
+  const login = await api<{ token?: string } | null>(baseUrl, 'POST', '/api/v1/auth/sms/login', { phone, code })
   const token = login.data?.token
   if (login.code !== 0 || !token) throw new Error(`smsLogin: ${login.message}`)
   return token

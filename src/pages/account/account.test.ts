@@ -21,8 +21,8 @@ const calls = () => fake().http.requests.map((r) => `${r.method} ${new URL(r.url
 const bodyOf = (call: string) => fake().http.requests.find((r) => `${r.method} ${new URL(r.url).pathname.replace('/api/v1', '')}` === call)?.data
 const toasts = () => fake().ui.toasts.map((t) => t.title)
 
-const PROFILE = { nickname: '小林', phone: '13800019000', avatar: '/api/v1/files/a.png', gender: '女', birth: '1990-05-01', height: 170, weight: '62.5' }
-const STORED = { id: 'u1', nickname: '小林', phone: '13800019000', gender: '女', wearDays: 4, occultEnabled: 0, avatar: '/api/v1/files/a.png' }
+const PROFILE = { nickname: '小林', phone: '13800019000', avatar: '/api/v1/files/a.png', gender: '女' as const, birth: '1990-05-01', height: 170, weight: '62.5' }
+const STORED = { id: 'u1', nickname: '小林', phone: '13800019000', gender: '女' as const, wearDays: 4, occultEnabled: 0, avatar: '/api/v1/files/a.png' }
 
 beforeEach(() => {
   setActivePinia(createPinia())

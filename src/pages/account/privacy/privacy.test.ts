@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/platform'
 import { fake } from '@/test/setup'
 import { getToken, setToken } from '@/utils/auth'
@@ -36,6 +36,7 @@ describe('export', () => {
 
   it('points to the file when the clipboard refuses the text', async () => {
     serve(0)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     fake().clipboard.failure = new Error('setClipboardData:fail')
     await copyExport()
     expect(toasts()).toEqual(['复制失败，请改用「保存为文件」'])
