@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { KEYS } from '../src/utils/keys'
 import { launchBrowser, screenshot } from './browser'
-import { api, apiCalls, codesFor, nextCode, openSignedIn, serverOf, signIn, type SignedInOptions } from './server'
+import { api, apiCalls, codeCount, nextCode, signIn } from './accounts'
+import { openSignedIn, serverOf, type SignedInOptions } from './server'
 
 const { baseUrl, serverLog } = serverOf()
 const PHONE = '13800019000'
@@ -152,17 +153,17 @@ describe('the account page and the data rights', () => {
     await toast(page, '手机号格式错误')
     expect(count('POST /api/v1/auth/sms/send')).toBe(sends)
 
-    const taken = codesFor(serverLog, TAKEN).length
+    let before = codeCount(serverLog)
     await change()
     await answerDialog(page, '换绑手机号', TAKEN)
-    await answerDialog(page, '输入验证码', () => nextCode(serverLog, TAKEN, taken))
+    await answerDialog(page, '输入验证码', () => nextCode(serverLog, before))
     await toast(page, '该手机号已被其他账号使用')
     await expect(page.locator('.who__phone').textContent()).resolves.toBe(PHONE)
 
-    const free = codesFor(serverLog, FREE).length
+    before = codeCount(serverLog)
     await change()
     await answerDialog(page, '换绑手机号', FREE)
-    await answerDialog(page, '输入验证码', () => nextCode(serverLog, FREE, free))
+    await answerDialog(page, '输入验证码', () => nextCode(serverLog, before))
     await toast(page, '手机号已更新')
     await expect(page.locator('.who__phone').textContent()).resolves.toBe(FREE)
     phone = FREE

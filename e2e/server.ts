@@ -1,81 +1,13 @@
 // What browser tests ask of the real server beside the app: its log, a signed-in account, and the app
 // opened as a returning user finds it.
-import fs from 'node:fs'
 import { inject } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { AGREEMENTS_VERSION } from '../contract/agreements'
 import { KEYS } from '../src/utils/keys'
+import { api, signIn } from './accounts'
 import { openPhone } from './browser'
 
-/** Server log lines of API calls ("GET /api/v1/auth/me"), in order. */
-export function apiCalls(serverLog: string): string[] {
-  return fs
-    .readFileSync(serverLog, 'utf8')
-    .split('\n')
-    .map((line) => /^\[http\] (\w+) (\/api\/v1\S*)/.exec(line))
-    .filter((m): m is RegExpExecArray => m !== null)
-    .map((m) => `${m[1]} ${m[2]}`)
-}
-
-export interface Reply<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
-
-/** One API call as the app makes it; `token` signs it. */
-export async function api<T = unknown>(baseUrl: string, method: string, path: string, body?: unknown, token?: string): Promise<Reply<T>> {
-  const res = await fetch(`${baseUrl}${path}`, {
-    method,
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { satoken: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json() as Promise<Reply<T>>
-}
-
-/** The newest sign-in code the local sender wrote to the server log. */
-export function lastCode(serverLog: string): string {
-  const codes = [...fs.readFileSync(serverLog, 'utf8').matchAll(/验证码是 (\d{6})/g)]
-  const code = codes.at(-1)?.[1]
-  if (!code) throw new Error('no code in the server log')
-  return code
-}
-
-/** The codes the local sender wrote for that number, oldest first. */
-export function codesFor(serverLog: string, phone: string): string[] {
-  const masked = `${phone.slice(0, 3)}****${phone.slice(7)}`
-  return fs
-    .readFileSync(serverLog, 'utf8')
-    .split('\n')
-    .filter((line) => line.includes(masked))
-    .flatMap((line) => /验证码是 (\d{6})/.exec(line)?.[1] ?? [])
-}
-
-/**
- * The first code for that number after the `before` ones already there. The log reaches its file a
- * moment after the reply, so a code read at once may still be the previous one.
- */
-export async function nextCode(serverLog: string, phone: string, before: number, ms = 5000): Promise<string> {
-  const until = Date.now() + ms
-  for (;;) {
-    const code = codesFor(serverLog, phone)[before]
-    if (code) return code
-    if (Date.now() > until) throw new Error(`no new code for ${phone} in the server log`)
-    await new Promise((resolve) => setTimeout(resolve, 20))
-  }
-}
-
-/** Signs in by SMS as the app would, reading the code where the local sender writes it: the server log. */
-export async function signIn(baseUrl: string, serverLog: string, phone: string): Promise<string> {
-  const before = codesFor(serverLog, phone).length
-  const sent = await api(baseUrl, 'POST', '/api/v1/auth/sms/send', { phone })
-  if (sent.code !== 0) throw new Error(`sendCode: ${sent.message}`)
-  const code = await nextCode(serverLog, phone, before)
-  const login = await api<{ token?: string } | null>(baseUrl, 'POST', '/api/v1/auth/sms/login', { phone, code })
-  const token = login.data?.token
-  if (login.code !== 0 || !token) throw new Error(`smsLogin: ${login.message}`)
-  return token
-}
+export { api, apiCalls, lastCode, requestCode, signIn, type Reply } from './accounts'
 
 export interface SignedInOptions {
   phone: string

@@ -1,6 +1,11 @@
-// Cold start of the H5 app to the consent overlay's buttons, against the lightest page of the app
-// (the web page without an address) in the same run; and the gzip size of the script loaded first.
+// Cold starts of the H5 app, each against the lightest page of the app (the web page without an address)
+// in the same run: a first start to the consent overlay's buttons, and a signed-in start to the Today
+// view's energy score from the server; with the gzip size of the script loaded before each shows.
 import zlib from 'node:zlib'
+import type { Page } from 'playwright-core'
+import { AGREEMENTS_VERSION } from '../../contract/agreements'
+import { KEYS } from '../../src/utils/keys'
+import { api, signIn } from '../../e2e/accounts'
 import { launchBrowser, openPhone } from '../../e2e/browser'
 import { startServer } from '../../e2e/server_process'
 
@@ -13,11 +18,32 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
-const server = await startServer()
-const browser = await launchBrowser()
+const DEMO_PHONE = '13800138000'
 
-async function coldLoad(hash: string, ready: string): Promise<{ ms: number; jsGzip: number }> {
+const server = await startServer({ seed: true })
+const browser = await launchBrowser()
+const token = await signIn(server.baseUrl, server.log, DEMO_PHONE)
+const summary = await api<{ energy?: number }>(server.baseUrl, 'GET', '/api/v1/today/summary', undefined, token)
+const score = String(summary.data?.energy ?? 0)
+
+/** A returning user's phone: token and consent stored before the app starts. */
+async function signedIn(page: Page): Promise<void> {
+  const stored = {
+    [KEYS.token]: token,
+    [KEYS.privacyAgreed]: JSON.stringify({ agreed: true, version: AGREEMENTS_VERSION, at: Date.now(), via: 'bench' }),
+  }
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+  }, stored)
+}
+
+async function coldLoad(
+  hash: string,
+  ready: (page: Page) => Promise<unknown>,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<{ ms: number; jsGzip: number }> {
   const page = await openPhone(browser)
+  await prepare?.(page)
   let jsGzip = 0
   let counting = true
   page.on('response', async (response) => {
@@ -27,30 +53,59 @@ async function coldLoad(hash: string, ready: string): Promise<{ ms: number; jsGz
   })
   const t0 = performance.now()
   await page.goto(`${server.baseUrl}/${hash}`)
-  await page.locator(ready).first().waitFor()
+  await ready(page)
   const ms = performance.now() - t0
   counting = false
   await page.context().close()
   return { ms, jsGzip }
 }
 
+interface Measured {
+  name: string
+  target: (page: Page) => Promise<unknown>
+  hash: string
+  prepare?: (page: Page) => Promise<void>
+  ms: number[]
+  firstJs: number
+}
+
+const shown = (selector: string) => (page: Page) => page.locator(selector).first().waitFor()
+
 try {
-  const gate: number[] = []
+  const startups: Measured[] = [
+    { name: 'the consent buttons', hash: '#/pages/index', target: shown('text=同意并继续'), ms: [], firstJs: 0 },
+    {
+      name: "the Today view's energy score (signed in)",
+      hash: '#/pages/index',
+      target: (page) => page.waitForFunction((want) => document.querySelector('.energy__score')?.textContent?.trim() === want, score),
+      prepare: signedIn,
+      ms: [],
+      firstJs: 0,
+    },
+  ]
   const web: number[] = []
-  let firstJs = 0
-  // alternate, so that a busy moment of the machine weighs on both
+  // alternate, so that a busy moment of the machine weighs on all
   for (let i = 0; i < RUNS; i++) {
-    const run = await coldLoad('#/pages/index', 'text=同意并继续')
-    gate.push(run.ms)
-    firstJs = Math.max(firstJs, run.jsGzip)
-    web.push((await coldLoad('#/pages/common/webview/index', '.webview')).ms)
+    for (const startup of startups) {
+      const run = await coldLoad(startup.hash, startup.target, startup.prepare)
+      startup.ms.push(run.ms)
+      startup.firstJs = Math.max(startup.firstJs, run.jsGzip)
+    }
+    web.push((await coldLoad('#/pages/common/webview/index', shown('.webview'))).ms)
   }
-  const ratio = median(gate) / median(web)
-  console.log(`cold load to the consent buttons: median ${median(gate).toFixed(0)} ms over ${RUNS} runs`)
-  console.log(`cold load of the web page without address: median ${median(web).toFixed(0)} ms`)
-  console.log(`ratio ${ratio.toFixed(2)} (target ≤ ${MAX_RATIO}): ${ratio <= MAX_RATIO ? 'met' : 'MISSED'}`)
-  console.log(`script before the overlay shows: ${(firstJs / 1024).toFixed(1)} KB gzip (target ≤ ${MAX_FIRST_JS / 1024} KB): ${firstJs <= MAX_FIRST_JS ? 'met' : 'MISSED'}`)
-  process.exitCode = ratio <= MAX_RATIO && firstJs <= MAX_FIRST_JS ? 0 : 1
+  console.log(`cold load of the web page without address: median ${median(web).toFixed(0)} ms over ${RUNS} runs`)
+  let met = true
+  for (const startup of startups) {
+    const ratio = median(startup.ms) / median(web)
+    const ok = ratio <= MAX_RATIO && startup.firstJs <= MAX_FIRST_JS
+    met &&= ok
+    console.log(`cold load to ${startup.name}: median ${median(startup.ms).toFixed(0)} ms`)
+    console.log(`  ratio ${ratio.toFixed(2)} (target ≤ ${MAX_RATIO}): ${ratio <= MAX_RATIO ? 'met' : 'MISSED'}`)
+    console.log(
+      `  script before it shows: ${(startup.firstJs / 1024).toFixed(1)} KB gzip (target ≤ ${MAX_FIRST_JS / 1024} KB): ${startup.firstJs <= MAX_FIRST_JS ? 'met' : 'MISSED'}`,
+    )
+  }
+  process.exitCode = met ? 0 : 1
 } finally {
   await browser.close()
   await server.stop()

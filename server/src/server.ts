@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     operator: { operator: settings.operator, contact: settings.contact },
     sender: settings.smsWebhook ? webhookSender(settings.smsWebhook, settings.smsWebhookAuth) : undefined,
     answerer: answererNamed(settings.answerer),
+    apiDocs: settings.apiDocs,
   })
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

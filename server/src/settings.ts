@@ -22,6 +22,8 @@ export interface Settings {
   demoMemberPhone: string
   /** Which answerer the health assistant uses. */
   answerer: string
+  /** Serve the browsable API reference: in development, or when asked for in production. */
+  apiDocs: boolean
 }
 
 export const DEFAULT_DEMO_PHONE = '13800138000'
@@ -65,5 +67,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     demoPhone,
     demoMemberPhone,
     answerer,
+    apiDocs: env.NODE_ENV !== 'production' || value(env, 'TOLVENA_API_DOCS') === '1',
   }
 }

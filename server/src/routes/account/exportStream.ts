@@ -1,11 +1,10 @@
-// The export's reply written piece by piece: the envelope and every section as JSON, with the fields
-// given as pages of records filled in where the document holds their empty list.
-import { Readable } from 'node:stream'
+// The JSON export's reply written piece by piece: the envelope and every section as JSON, with the
+// fields given as pages of records filled in where the document holds their empty list.
 import { ok } from '../../http/errors'
 
 export type Pages = AsyncIterable<unknown[]>
 
-async function* envelopeText(document: Record<string, unknown>, paged: Record<string, Pages>): AsyncGenerator<string> {
+export async function* envelopeText(document: Record<string, unknown>, paged: Record<string, Pages>): AsyncGenerator<string> {
   const head = JSON.stringify(ok(null))
   yield `${head.slice(0, head.lastIndexOf('null'))}{`
   let comma = ''
@@ -27,9 +26,4 @@ async function* envelopeText(document: Record<string, unknown>, paged: Record<st
     yield ']'
   }
   yield '}}'
-}
-
-/** A byte stream of `{code: 0, message, data: document}` with the paged fields streamed in. */
-export function streamedEnvelope(document: Record<string, unknown>, paged: Record<string, Pages>): Readable {
-  return Readable.from(envelopeText(document, paged), { objectMode: false })
 }

@@ -1,6 +1,7 @@
 // The account export: one JSON document of everything held about the user. Files are listed with
 // their addresses rather than inlined, since the app copies the document to the clipboard.
-import type { ExportSample, exportRepository } from '../../db/exportData'
+import type { exportRepository } from '../../db/exportData'
+import type { ExportSample } from '../../db/exportRows'
 import { fileUrl } from '../files/store'
 import { accountProfile } from './views'
 

@@ -7,10 +7,14 @@ import { localMoment } from '../../domain/localTime'
 import { nightDay } from '../../domain/sleepNight'
 import { authenticate } from '../../http/auth'
 import { badInput, ok } from '../../http/errors'
+import { bool, envelope, record, text, textList } from '../schemas'
+
+const rejection = record({ field: text, reason: text })
+const ingestReply = envelope(record({ day: text, stored: textList, rejected: { type: 'array', items: rejection }, repeat: bool }))
 
 export const ingestRoutes: FastifyPluginAsync = async (app) => {
   // readings are checked one by one in the handler, so that one bad value does not cost the rest
-  app.post('/device/ingest', { onRequest: authenticate, schema: { body: { type: 'object' } } }, async (request) => {
+  app.post('/device/ingest', { onRequest: authenticate, schema: { body: { type: 'object' }, response: ingestReply } }, async (request) => {
     const parsed = parseIngestBody(request.body)
     if (!parsed.ok) throw badInput(parsed.message, { rejected: parsed.rejected })
     const at = app.clock()

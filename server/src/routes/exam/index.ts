@@ -7,7 +7,7 @@ import { gradeReport, unreadReport } from '../../domain/examGrade'
 import { parseReport } from '../../domain/examParse'
 import { examType, JSON_TEXT, PLAIN_TEXT, type FileType } from '../../domain/fileType'
 import { newId } from '../../domain/secrets'
-import { authenticate } from '../../http/auth'
+import { signedInOnly } from '../../http/auth'
 import { ApiError, badInput, ok } from '../../http/errors'
 import { currentUser } from '../account/views'
 import { receiveFile, removeFiles, writeFile } from '../files/store'
@@ -20,6 +20,8 @@ export const EXAM_MAX_BYTES = 10 * 1024 * 1024
 export interface ExamOptions {
   connectors: ExamConnectors
 }
+
+const EXAM_UPLOAD = 'multipart/form-data，文件字段 file：照片、PDF，或 JSON / CSV / TXT 报告，不超过 10 MB'
 
 const TEXT_TYPES = new Set([JSON_TEXT.mime, PLAIN_TEXT.mime])
 
@@ -75,9 +77,9 @@ async function storeReport(app: FastifyInstance, userId: string, today: string, 
 }
 
 export const examRoutes: FastifyPluginAsync<ExamOptions> = async (app, options) => {
-  app.addHook('onRequest', authenticate)
+  signedInOnly(app)
 
-  app.post('/exam/upload', { schema: { response: taskReply } }, async (request) => {
+  app.post('/exam/upload', { schema: { description: EXAM_UPLOAD, response: taskReply } }, async (request) => {
     const bytes = await receiveFile(request, EXAM_MAX_BYTES)
     const type = examType(bytes)
     if (!type) throw badInput('体检报告应为图片、PDF 或文本（JSON / CSV / TXT）')
