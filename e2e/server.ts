@@ -47,26 +47,22 @@ function storedForm(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value })
 }
 
-/** Opens the app signed in and with consent given, as a returning user finds it, in one load. */
-export async function openSignedIn(browser: Browser, options: SignedInOptions): Promise<SignedIn> {
-  const { baseUrl, serverLog } = serverOf(options.feature)
-  const token = await signIn(baseUrl, serverLog, options.phone)
-  if (options.gender) {
-    const saved = await api(baseUrl, 'PUT', '/api/v1/account/profile', { gender: options.gender }, token)
-    if (saved.code !== 0) throw new Error(`gender: ${saved.message}`)
-  }
+export type Look = NonNullable<SignedInOptions['look']>
+
+export type ConsentedOptions = Pick<SignedInOptions, 'route' | 'query' | 'look' | 'timezoneId' | 'clock' | 'feature'>
+
+/** Opens the app in one load with these storage entries, written once per tab: a reload keeps what the app stored since. */
+async function openWith(browser: Browser, options: ConsentedOptions, entries: Record<string, string>): Promise<Page> {
+  const { baseUrl } = serverOf(options.feature)
   const page = await openPhone(browser, { timezoneId: options.timezoneId })
   if (options.clock) await page.clock.install(options.clock instanceof Date ? { time: options.clock } : undefined)
-
   const stored: Record<string, string> = {
-    [KEYS.token]: token,
     [KEYS.privacyAgreed]: JSON.stringify({ agreed: true, version: AGREEMENTS_VERSION, at: Date.now(), via: 'e2e' }),
+    ...entries,
   }
   if (options.look?.theme !== undefined) stored[KEYS.theme] = storedForm(options.look.theme)
   if (options.look?.dark !== undefined) stored[KEYS.dark] = storedForm(options.look.dark)
   if (options.look?.fontScale !== undefined) stored[KEYS.fontScale] = storedForm(options.look.fontScale)
-  if (options.ring) stored[KEYS.deviceMac] = options.ring
-  // once per tab: a reload keeps what the app itself stored since
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('e2e-signed-in')) return
     sessionStorage.setItem('e2e-signed-in', '1')
@@ -75,5 +71,24 @@ export async function openSignedIn(browser: Browser, options: SignedInOptions): 
 
   await page.goto(`${baseUrl}/${options.query ?? ''}#${options.route ?? '/pages/index'}`)
   await page.waitForFunction(() => Boolean(window.tolvenaPhone?.app?.device))
+  return page
+}
+
+/** Opens the app with consent given and nobody signed in, as a visitor who agreed finds it. */
+export function openConsented(browser: Browser, options: ConsentedOptions): Promise<Page> {
+  return openWith(browser, options, {})
+}
+
+/** Opens the app signed in and with consent given, as a returning user finds it, in one load. */
+export async function openSignedIn(browser: Browser, options: SignedInOptions): Promise<SignedIn> {
+  const { baseUrl, serverLog } = serverOf(options.feature)
+  const token = await signIn(baseUrl, serverLog, options.phone)
+  if (options.gender) {
+    const saved = await api(baseUrl, 'PUT', '/api/v1/account/profile', { gender: options.gender }, token)
+    if (saved.code !== 0) throw new Error(`gender: ${saved.message}`)
+  }
+  const entries: Record<string, string> = { [KEYS.token]: token }
+  if (options.ring) entries[KEYS.deviceMac] = options.ring
+  const page = await openWith(browser, options, entries)
   return { page, token, baseUrl, serverLog }
 }

@@ -33,6 +33,8 @@ export const appInfo = {
 /** Milliseconds. */
 export const REQUEST_TIMEOUT = 10000
 export const UPLOAD_TIMEOUT = 60000
+/** A file export can be tens of megabytes. */
+export const DOWNLOAD_TIMEOUT = 120000
 export const ANALYTICS_TIMEOUT = 3000
 
 /** Screens and measurements of this build; the shipped one has none of them. Checked when the build starts. */

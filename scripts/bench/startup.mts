@@ -1,6 +1,7 @@
 // Cold starts of the H5 app, each against the lightest page of the app (the web page without an address)
 // in the same run: a first start to the consent overlay's buttons, and a signed-in start to the Today
-// view's energy score from the server; with the gzip size of the script loaded before each shows.
+// view's energy score from the server; with the gzip size of the script loaded before each shows. Then
+// what opening each health page from a signed-in home adds, which must come in chunks of its own.
 import zlib from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { AGREEMENTS_VERSION } from '../../contract/agreements'
@@ -71,6 +72,49 @@ interface Measured {
 
 const shown = (selector: string) => (page: Page) => page.locator(selector).first().waitFor()
 
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const total = (sizes: Iterable<number>) => [...sizes].reduce((a, b) => a + b, 0)
+
+// each page's own chunk, named by the H5 build after its route
+const HEALTH_PAGES = [
+  { name: 'the sleep overview', route: '/pages/sleep/index', chunk: /\/pages-sleep-sleep\.[^/]+\.js$/ },
+  { name: 'the sport page', route: '/pages/sport/index', chunk: /\/pages-sport-sport\.[^/]+\.js$/ },
+]
+
+/** Opens each health page over a signed-in home; true when none of its code was in home's load. */
+async function healthPagesOverHome(): Promise<boolean> {
+  const page = await openPhone(browser)
+  await signedIn(page)
+  const scripts = new Map<string, number>()
+  page.on('response', async (response) => {
+    const file = new URL(response.url()).pathname
+    if (!file.endsWith('.js')) return
+    const body = await response.body().catch(() => Buffer.alloc(0))
+    scripts.set(file, zlib.gzipSync(body).length)
+  })
+  await page.goto(`${server.baseUrl}/#/pages/index`)
+  await page.locator('.energy__score').first().waitFor()
+  await page.waitForLoadState('networkidle')
+  const home = new Set(scripts.keys())
+  console.log(`signed-in cold load of home: ${kb(total(scripts.values()))} gzip script in ${home.size} files`)
+  let met = true
+  for (const health of HEALTH_PAGES) {
+    const before = new Set(scripts.keys())
+    await page.evaluate((route) => window.tolvenaPhone!.navigate('navigateTo', route), health.route)
+    await page.waitForFunction((route) => location.hash === `#${route}`, health.route)
+    await page.waitForLoadState('networkidle')
+    const added = [...scripts].filter(([file]) => !before.has(file))
+    const own = added.some(([file]) => health.chunk.test(file)) && ![...home].some((file) => health.chunk.test(file))
+    met &&= own
+    console.log(`opening ${health.name} adds ${kb(total(added.map(([, size]) => size)))} gzip script in ${added.length} files`)
+    console.log(`  its code in a chunk of its own, none in home's load: ${own ? 'met' : 'MISSED'}`)
+    await page.goBack()
+    await page.waitForFunction(() => location.hash === '#/' || location.hash === '#/pages/index')
+  }
+  await page.context().close()
+  return met
+}
+
 try {
   const startups: Measured[] = [
     { name: 'the consent buttons', hash: '#/pages/index', target: shown('text=同意并继续'), ms: [], firstJs: 0 },
@@ -105,6 +149,7 @@ try {
       `  script before it shows: ${(startup.firstJs / 1024).toFixed(1)} KB gzip (target ≤ ${MAX_FIRST_JS / 1024} KB): ${startup.firstJs <= MAX_FIRST_JS ? 'met' : 'MISSED'}`,
     )
   }
+  met = (await healthPagesOverHome()) && met
   process.exitCode = met ? 0 : 1
 } finally {
   await browser.close()

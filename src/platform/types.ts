@@ -38,8 +38,26 @@ export interface UploadRequest {
   timeout?: number
 }
 
+export interface DownloadRequest {
+  url: string
+  /** The name the kept file gets, with its ending. */
+  fileName: string
+  headers?: Record<string, string>
+  timeout?: number
+}
+
 /**
- * Transport to a server. Both calls reject with an Error only when no reply arrived
+ * A reply of status 200 is the file, kept for the user: `saved` says where it went (the file name of a
+ * browser download, else the file's path). Any other reply keeps nothing and brings its body as `text`.
+ */
+export interface DownloadReply {
+  statusCode: number
+  saved?: string
+  text?: string
+}
+
+/**
+ * Transport to a server. The calls reject with an Error only when no reply arrived
  * (no network, refused, time-out); its message is the platform's text, containing
  * "timeout" for a time-out. Any reply, whatever its status, resolves.
  */
@@ -47,6 +65,11 @@ export interface HttpPort {
   request(req: HttpRequest): Promise<HttpReply>
   /** The reply body of an upload is always text. */
   upload(req: UploadRequest): Promise<HttpReply<string>>
+  /**
+   * A file from the server, of any size or kind, kept as `saveDocument` keeps a text: in the browser a
+   * download, in the App a file in the app's documents folder.
+   */
+  download(req: DownloadRequest): Promise<DownloadReply>
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'

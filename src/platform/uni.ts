@@ -1,6 +1,7 @@
 import type {
   EventHandler,
   GuardedNavigation,
+  DownloadReply,
   HttpReply,
   ModalAnswer,
   NavigationGuard,
@@ -8,7 +9,7 @@ import type {
   Platform,
 } from './types'
 import { NO_FILE_PICKER_TEXT } from './types'
-import { nativeBluetooth, nativeFileSystem, nativeShell } from './native'
+import { downloadedText, keepDownloaded, nativeBluetooth, nativeFileSystem, nativeShell } from './native'
 
 const GUARDED: GuardedNavigation[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
 
@@ -107,6 +108,22 @@ export function createUniPlatform(): Platform {
             formData: req.formData,
             timeout: req.timeout,
             success: (res) => resolve({ statusCode: res.statusCode, data: res.data }),
+            fail: (err) => reject(new Error(err.errMsg)),
+          })
+        }),
+      download: (req) =>
+        new Promise<DownloadReply>((resolve, reject) => {
+          uni.downloadFile({
+            url: req.url,
+            header: req.headers,
+            timeout: req.timeout,
+            success: (res) => {
+              const kept =
+                res.statusCode === 200
+                  ? keepDownloaded(res.tempFilePath, req.fileName).then((saved) => ({ statusCode: 200, saved }))
+                  : downloadedText(res.tempFilePath).then((text) => ({ statusCode: res.statusCode, text }))
+              kept.then(resolve, reject)
+            },
             fail: (err) => reject(new Error(err.errMsg)),
           })
         }),

@@ -1,4 +1,7 @@
 // The monthly report: tiles, the month's rows and the summary text to copy; an absent number is 0.
+import { platform } from '@/platform'
+import { toast } from '@/utils/common'
+import { qxWarn } from '@/utils/log'
 import { asRecord, finite, textOf } from '@/utils/reply'
 import type { ReportRow, ReportTile } from '../figures'
 
@@ -42,4 +45,16 @@ export function monthlyView(answer: unknown): MonthlyView {
       `活跃 ${n('activeDays')} 天`,
     ].join('\n'),
   }
+}
+
+/** Copies the summary: the toast only once the phone confirms; a failed copy is logged and shows nothing. */
+export async function copySummary(summary: string): Promise<boolean> {
+  try {
+    await platform().clipboard.setText(summary)
+  } catch (err) {
+    qxWarn('report', '复制月报摘要失败', err instanceof Error ? err.message : String(err))
+    return false
+  }
+  toast(COPIED_TEXT)
+  return true
 }
