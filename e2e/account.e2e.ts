@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core'
 import { KEYS } from '../src/utils/keys'
 import { launchBrowser, screenshot } from './browser'
 import { api, apiCalls, codeCount, nextCode, signIn } from './accounts'
+import { LOOKS, modal, routeOf, tabBar, waitForRoute } from './screen'
 import { openSignedIn, serverOf, type SignedInOptions } from './server'
 
 const { baseUrl, serverLog } = serverOf()
@@ -17,21 +18,18 @@ const ACCOUNT = '/pages/account/index'
 const PRIVACY = '/pages/account/privacy/index'
 // a 1 × 1 picture
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
-const LOOKS = [
-  ['light', {}],
-  ['dark', { dark: true }],
-  ['dark-xlarge', { dark: true, fontScale: 'xlarge' }],
-] as const
 
 const count = (call: string) => apiCalls(serverLog).filter((c) => c === call).length
-
-function route(page: Page): string {
-  return new URL(page.url()).hash.replace(/^#\//, '').split('?')[0] || 'pages/index'
-}
 
 async function open(page: Page, url: string, text: string): Promise<void> {
   await page.evaluate((u) => window.tolvenaPhone!.navigate('navigateTo', u), url)
   await page.getByText(text, { exact: true }).first().waitFor()
+}
+
+/** Back to the Mine tab, as the navigation bar's arrow does. */
+async function back(page: Page): Promise<void> {
+  await page.goBack()
+  await waitForRoute(page, 'pages/index')
 }
 
 async function toast(page: Page, text: string): Promise<void> {
@@ -94,8 +92,11 @@ describe('the account page and the data rights', () => {
     await browser?.close()
   })
 
-  it('shows a newcomer an empty profile', async () => {
-    await open(page, ACCOUNT, '身体信息')
+  it('shows a newcomer an empty profile, opened from the Mine card', async () => {
+    await tabBar(page).getByText('我的').click()
+    await page.locator('.mine__user').click()
+    await waitForRoute(page, 'pages/account/index')
+    await page.getByText('身体信息', { exact: true }).waitFor()
     await expect(page.locator('.avatar__text').textContent()).resolves.toBe('Q')
     await page.getByText('未设置', { exact: true }).waitFor()
     await expect(page.locator('.who__phone').textContent()).resolves.toBe(PHONE)
@@ -111,7 +112,10 @@ describe('the account page and the data rights', () => {
     await toast(page, '昵称已更新')
     await expect(page.locator('.who__name').textContent()).resolves.toBe('小周')
     await expect(page.locator('.avatar__text').textContent()).resolves.toBe('小周')
-    await expect(page.evaluate((key) => window.tolvenaPhone!.storage.get(key), KEYS.userName)).resolves.toBe('小周')
+    await back(page)
+    await page.locator('.mine__nickname', { hasText: '小周' }).waitFor()
+    await page.locator('.mine__user').click()
+    await page.getByText('身体信息', { exact: true }).waitFor()
 
     await page.locator('.gender', { hasText: '女性' }).click()
     await toast(page, '已更新为女')
@@ -122,9 +126,9 @@ describe('the account page and the data rights', () => {
     expect(count('PUT /api/v1/account/profile')).toBe(puts + 1)
     await expect(page.locator('.gender--on').textContent()).resolves.toBe('男性')
 
-    await page.evaluate(() => window.tolvenaPhone!.navigate('navigateTo', '/pages/index'))
-    await expect(page.locator('.qx-tab-bar__tab').count()).resolves.toBe(3)
-    await page.goBack()
+    await back(page)
+    await expect.poll(() => page.locator('.qx-tab-bar__tab').count()).toBe(3)
+    await page.locator('.mine__user').click()
     await page.getByText('身体信息', { exact: true }).waitFor()
   })
 
@@ -143,6 +147,10 @@ describe('the account page and the data rights', () => {
     await pick('notes.png', Buffer.from('not a picture'))
     await toast(page, '参数有误：头像应为 JPEG、PNG、WebP 或 GIF 图片')
     await expect(page.locator('.avatar__image img').getAttribute('src')).resolves.toBe(avatar)
+    await back(page)
+    expect(await imageWidth(page, '.mine__avatar')).toBeGreaterThan(0)
+    await page.locator('.mine__user').click()
+    await page.getByText('身体信息', { exact: true }).waitFor()
   })
 
   it('moves to a free number only, with the code sent to it', async () => {
@@ -245,7 +253,7 @@ describe('the account page and the data rights', () => {
       async (p) => {
         await open(p, PRIVACY, '注销账号')
         await p.getByText('永久注销账号', { exact: true }).click()
-        await p.locator('.uni-modal').waitFor()
+        await modal(p).waitFor()
         await settled(p, 'uni-modal')
       },
       { phone },
@@ -255,27 +263,34 @@ describe('the account page and the data rights', () => {
   it('deletes the account: signed out at the login page, and the number starts afresh', async () => {
     const avatar = (await api<{ avatar: string }>(baseUrl, 'GET', '/api/v1/account/profile', undefined, token)).data.avatar
     await page.getByText('永久注销账号', { exact: true }).click()
-    const modal = page.locator('.uni-modal')
-    await expect(modal.textContent()).resolves.toContain('确定永久注销账号并删除全部数据吗？此操作不可恢复！')
-    await modal.getByText('取消', { exact: true }).click()
-    await modal.waitFor({ state: 'hidden' })
+    await expect(modal(page).textContent()).resolves.toContain('确定永久注销账号并删除全部数据吗？此操作不可恢复！')
+    await modal(page).getByText('取消', { exact: true }).click()
+    await modal(page).waitFor({ state: 'detached' })
     expect(count('DELETE /api/v1/account')).toBe(0)
     await expect(api(baseUrl, 'GET', '/api/v1/auth/me', undefined, token)).resolves.toMatchObject({ code: 0 })
 
     await page.getByText('永久注销账号', { exact: true }).click()
-    await modal.getByText('确定注销', { exact: true }).click()
+    await modal(page).getByText('确定注销', { exact: true }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/login'))
     const stored = await page.evaluate(
       (keys) => keys.map((key) => window.tolvenaPhone!.storage.get(key) ?? null),
       [KEYS.token, KEYS.userId, KEYS.userName, KEYS.userPhone, KEYS.userGender, KEYS.userAvatar, KEYS.deviceMac],
     )
     expect(stored).toEqual([null, null, null, null, null, null, CRP_RING])
-    expect(route(page)).toBe('pages/login')
+    expect(routeOf(page)).toBe('pages/login')
     await expect(page.getByText('登录状态已过期', { exact: false }).count()).resolves.toBe(0)
 
     await expect(api(baseUrl, 'GET', '/api/v1/auth/me', undefined, token)).resolves.toMatchObject({ code: 10002 })
     expect((await fetch(`${baseUrl}${avatar}`)).status).toBe(404)
-    const again = await signIn(baseUrl, serverLog, phone)
+    // at once through the login form: the number's code row went with the account
+    await page.locator('.login__box').click()
+    await page.locator('.login__input input').nth(0).fill(phone)
+    const before = codeCount(serverLog)
+    await page.getByText('获取验证码').click()
+    await page.locator('.login__input input').nth(1).fill(await nextCode(serverLog, before))
+    await page.getByText('登 录 / 注 册').click()
+    await waitForRoute(page, 'pages/setup/gender/index')
+    const again = String(await page.evaluate((key) => window.tolvenaPhone!.storage.get(key), KEYS.token))
     await expect(api(baseUrl, 'GET', '/api/v1/account/profile', undefined, again)).resolves.toMatchObject({
       data: { nickname: '', gender: '', birth: '', height: '', weight: '', avatar: '', phone: FREE },
     })
