@@ -2,16 +2,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, screenshot } from './browser'
-import { api, apiCalls, openSignedIn, type SignedInOptions } from './server'
+import { LOOKS, scrollToEnd } from './screen'
+import { api, apiCalls, openSignedIn } from './server'
 
 const DEMO = '13800138000'
 const FRESH = '13800026000'
 const MALE = '13800026001'
-const LOOKS: [string, SignedInOptions['look']][] = [
-  ['light', {}],
-  ['dark', { dark: true }],
-  ['dark-xlarge', { dark: true, fontScale: 'xlarge' }],
-]
 const LOADS = ['GET /api/v1/women/mode', 'GET /api/v1/women/cycle', 'GET /api/v1/women/fertility', 'POST /api/v1/women/symptom']
 
 async function womenTab(page: Page): Promise<void> {
@@ -37,7 +33,6 @@ async function turnPicker(page: Page, steps: number): Promise<void> {
   await page.locator('.uni-picker-action-confirm:visible').click()
 }
 
-const toEnd = (page: Page) => page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
 const cellClass = (page: Page, date: number) => page.locator(`[data-date="${date}"]`).getAttribute('class')
 
 describe('the Women tab', () => {
@@ -153,7 +148,7 @@ describe('the Women tab', () => {
     await womenTab(page)
     await page.locator('.is-fill-period, .is-fill-predicted').first().waitFor()
     await screenshot(page, `women-cycle-${name}`)
-    await toEnd(page)
+    await scrollToEnd(page)
     await screenshot(page, `women-cycle-${name}-end`)
     await page.locator('.women-setting__open').click()
     await screenshot(page, `women-settings-${name}`)
@@ -172,7 +167,7 @@ describe('the Women tab', () => {
     await page.getByText('围绝经期月报').click()
     await page.locator('[data-chart="睡眠分数趋势"] .report-chart').waitFor()
     await screenshot(page, `women-report-${name}`)
-    await toEnd(page)
+    await scrollToEnd(page)
     await screenshot(page, `women-report-${name}-end`)
     await page.context().close()
   })

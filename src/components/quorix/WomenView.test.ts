@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { fake } from '@/test/setup'
+import { provideHostShow } from './hostShow'
 import WomenView from './WomenView.vue'
 
 const api = vi.hoisted(() => ({
@@ -89,6 +91,25 @@ describe('WomenView loading', () => {
     await flushPromises()
     expect(w.text()).toContain('请选择你的生理阶段')
     expect(w.text()).toContain('围绝经期月报')
+  })
+
+  it('loads again when the home page is shown again, not at its first show', async () => {
+    answers()
+    let show = (): void => undefined
+    mount(
+      defineComponent({
+        setup() {
+          show = provideHostShow()
+          return () => h(WomenView)
+        },
+      }),
+    )
+    show()
+    await flushPromises()
+    expect(api.getWomenCycle).toHaveBeenCalledTimes(1)
+    show()
+    await flushPromises()
+    for (const call of [api.getWomenMode, api.getWomenCycle, api.getWomenFertility, api.saveSymptom]) expect(call).toHaveBeenCalledTimes(2)
   })
 
   it('shows the choice card after a failed mode load and changes the mode only after success', async () => {
