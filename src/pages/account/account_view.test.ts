@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { avatarText } from '@/utils/avatar'
 import {
-  avatarText,
   avatarTextSize,
   birthPickerEnd,
   birthPickerValue,

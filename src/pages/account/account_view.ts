@@ -1,4 +1,5 @@
 // What the account page shows and sends, decided without the page: birth text, text avatar, bodies.
+import { textAvatarSize } from '@/utils/avatar'
 import type { Gender, UpdateProfileBody } from '@contract/account'
 
 export const BIRTH_UNSET = '请选择'
@@ -45,16 +46,10 @@ export function birthPickerEnd(now: number): string {
   return dayText(new Date(now - MIN_AGE_MS))
 }
 
-export function avatarText(nickname: unknown, storeName: unknown): string {
-  const text = typeof nickname === 'string' && nickname.trim() !== '' ? nickname : storeName
-  return (typeof text === 'string' ? text.trim() : '') || 'Q'
-}
-
 const AVATAR_SIZES = [44, 32, 24, 20]
 
-/** rpx by length in code points, so an emoji counts once. */
 export function avatarTextSize(text: string): number {
-  return AVATAR_SIZES[[...text].length - 1] ?? 17
+  return textAvatarSize(text, AVATAR_SIZES, 17)
 }
 
 /** The profile's gender marks its option; anything else marks none. */
