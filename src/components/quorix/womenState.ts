@@ -16,6 +16,7 @@ import {
 import { platform } from '@/platform'
 import { toast } from '@/utils/common'
 import { logRequestFailed } from '@/utils/log'
+import { asRecord } from '@/utils/reply'
 import { CAP, ring } from '@/utils/ring'
 import {
   BBT_RANGE_TEXT,
@@ -64,12 +65,11 @@ import {
 /** A view whose temperatures may have come from the ring instead. */
 type WithSource<T> = T & { bbtSource?: 'ring' }
 
-function record<T extends object>(answer: unknown): T {
-  return (answer && typeof answer === 'object' && !Array.isArray(answer) ? answer : {}) as T
-}
+const record = <T extends object>(answer: unknown): T => asRecord(answer) as T
 
 export function useWomen(now: () => Date = () => new Date()) {
   const today = () => localDay(now())
+  // a facade that cannot answer the question counts as a ring without the feature
   const ringSupported = (() => {
     try {
       return ring.supports(CAP.womenCycle) === true
