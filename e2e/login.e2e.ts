@@ -109,6 +109,7 @@ describe('signing in', () => {
     await waitForRoute(page, 'pages/setup/gender/index')
     await page.getByText('男性').click()
     await waitForRoute(page, 'pages/index')
+    await tabBar(page).getByText('我的').waitFor()
     await expect(tabBar(page).locator('.qx-tab-bar__tab').allInnerTexts()).resolves.toEqual(['今日', '正念', '我的'])
     expect(puts).toContain('{"gender":"男"}')
     expect(puts.filter((body) => body.includes('gender'))).toEqual(['{"gender":"男"}'])
