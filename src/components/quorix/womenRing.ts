@@ -1,7 +1,7 @@
 // The ring's own period and ovulation reminders: the settings record, what the ring and the server's
 // copy put into it, the period lengths the ring accepts, and what is sent to the ring.
 import type { WomenRingStage, WomenRingStageReply } from '@contract/women'
-import { finite } from '@/utils/reply'
+import { finite } from '@/utils/figures'
 
 export const DEFAULT_STAGE: WomenRingStage = {
   type: 1,

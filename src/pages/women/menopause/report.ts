@@ -1,7 +1,7 @@
 // The perimenopause report: the server's monthly answer as the texts and charts the page shows.
 import type { WomenMonthly } from '@contract/women'
 import { trendChart } from '@/utils/chart'
-import { asRecord, finite, textOf } from '@/utils/reply'
+import { finite, recordOf, textOr } from '@/utils/figures'
 
 const DASH = '—'
 const UNSET = '--'
@@ -33,12 +33,12 @@ const CHARTS: { title: string; series: keyof WomenMonthly; color: string; empty:
   { title: 'HRV 趋势', series: 'hrvTrend', color: '#12B76A', empty: '暂无 HRV 数据' },
 ]
 
-const text = (value: unknown): string => textOf(value) ?? ''
+const text = (value: unknown): string => textOr(value, '')
 const shown = (value: unknown, fallback: string): string => String(finite(value) ?? fallback)
 
 /** The report of an answer; anything but a record is the empty report. */
 export function reportModel(answer: unknown, now: Date): ReportModel {
-  const report: WomenMonthly = asRecord(answer)
+  const report = recordOf<WomenMonthly>(answer)
   return {
     month: text(report.month),
     stage: text(report.stage) || DASH,
