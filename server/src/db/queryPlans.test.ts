@@ -3,6 +3,7 @@
 import path from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { afterEach, beforeEach, expect, it } from 'vitest'
+import { onPostgres } from '../test/database'
 import { call, signIn, testServer, type TestServer } from '../test/helpers'
 import { NIGHT, ingestAt } from '../test/ringData'
 import { VIEW_ROUTES } from '../test/viewRoutes'
@@ -33,7 +34,8 @@ function plan(query: Query): string[] {
   }
 }
 
-it('runs no view query as a full scan', async () => {
+// SQLite's planner: PostgreSQL reads a table of a few rows whole whatever its indexes
+it.skipIf(onPostgres)('runs no view query as a full scan', async () => {
   const token = await signIn(server)
   await ingestAt(server, token, '2026-03-05 07:30', { sleep: NIGHT, steps: 5000, heartRate: 70, pressure: 30, hrv: 50, ecg: [0.1, 0.2] })
   const seen = new Map<string, Query>()
