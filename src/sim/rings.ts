@@ -71,6 +71,10 @@ export function ringKnobs(bench: RingBench) {
       for (const ring of bench.rings) ring.worn = on
     },
     reseed: (seed: number): void => bench.reseed(seed),
+    /** ECG samples a second from the next recording on (128 unless raised). */
+    setEcgRate(hz: number): void {
+      if (Number.isFinite(hz) && hz > 0) bench.ecgRate = hz
+    },
   }
 }
 

@@ -6,6 +6,9 @@ export function toast(text: string): void {
   platform().ui.toast({ title: text, icon: 'none' })
 }
 
+/** The confirm button of a destructive modal. */
+export const DANGER_COLOR = '#F0655A'
+
 export interface ConfirmOptions {
   title?: string
   confirmText?: string

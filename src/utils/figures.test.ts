@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { numberOr, recordOf, textOf, textOr } from './figures'
+import { finite, numberOr, recordOf, recordsOf, textOf, textOr } from './figures'
 
 describe('figures', () => {
   it.each([
@@ -39,5 +39,21 @@ describe('figures', () => {
 
   it.each([[{ a: 1 }, { a: 1 }], [null, {}], [undefined, {}], ['', {}], [[1], {}]])('recordOf(%j) is %j', (answer, expected) => {
     expect(recordOf(answer)).toEqual(expected)
+  })
+
+  it.each([
+    [3, 3],
+    [-2.5, -2.5],
+    [NaN, undefined],
+    [Infinity, undefined],
+    ['3', undefined],
+    [null, undefined],
+  ])('finite(%j) is %j', (value, expected) => {
+    expect(finite(value)).toBe(expected)
+  })
+
+  it('recordsOf keeps the records of a list', () => {
+    expect(recordsOf([{ a: 1 }, null, 2, [3], 'x', { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }])
+    expect(recordsOf({ 0: { a: 1 } })).toEqual([])
   })
 })

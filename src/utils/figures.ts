@@ -20,3 +20,13 @@ export function textOr(value: unknown, fallback: string): string {
 export function recordOf<T extends object>(answer: unknown): T {
   return (answer && typeof answer === 'object' && !Array.isArray(answer) ? answer : {}) as T
 }
+
+/** A finite number, or nothing (numeric text does not count: the server sends numbers). */
+export function finite(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined
+}
+
+/** The entries of a list that are records; anything but a list counts as none. */
+export function recordsOf(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter((entry) => entry !== null && typeof entry === 'object' && !Array.isArray(entry)) : []
+}

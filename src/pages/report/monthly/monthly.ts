@@ -2,7 +2,7 @@
 import { platform } from '@/platform'
 import { toast } from '@/utils/common'
 import { qxWarn } from '@/utils/log'
-import { asRecord, finite, textOf } from '@/utils/reply'
+import { finite, recordOf, textOr } from '@/utils/figures'
 import type { ReportRow, ReportTile } from '../figures'
 
 export const MONTHLY_DISCLAIMER = '月报数据仅供健康参考，不构成医疗诊断。'
@@ -17,9 +17,9 @@ export interface MonthlyView {
 }
 
 export function monthlyView(answer: unknown): MonthlyView {
-  const report = asRecord(answer)
+  const report = recordOf<Record<string, unknown>>(answer)
   const n = (name: string) => finite(report[name]) ?? 0
-  const month = textOf(report.month) ?? ''
+  const month = textOr(report.month, '')
   return {
     month,
     tiles: [
