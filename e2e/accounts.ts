@@ -51,11 +51,29 @@ export async function requestCode(baseUrl: string, serverLog: string, phone: str
   return lastCode(serverLog)
 }
 
+/** Tokens of earlier sign-ins of this run, kept beside the server log (files of a run do not share memory). */
+function tokenFile(serverLog: string): string {
+  return `${serverLog}.tokens.json`
+}
+
+function earlierTokens(serverLog: string): Record<string, string> {
+  try {
+    return JSON.parse(fs.readFileSync(tokenFile(serverLog), 'utf8')) as Record<string, string>
+  } catch {
+    return {}
+  }
+}
+
 /** Signs in by SMS as the app would, reading the code where the local sender writes it: the server log. */
 export async function signIn(baseUrl: string, serverLog: string, phone: string): Promise<string> {
+  // the server sends one code a minute per number: an account that several tests share (the demo) keeps
+  // the session it was given earlier in the run while that session still counts
+  const earlier = earlierTokens(serverLog)[phone]
+  if (earlier && (await api(baseUrl, 'GET', '/api/v1/auth/me', undefined, earlier)).code === 0) return earlier
   const code = await requestCode(baseUrl, serverLog, phone)
   const login = await api<{ token?: string } | null>(baseUrl, 'POST', '/api/v1/auth/sms/login', { phone, code })
   const token = login.data?.token
   if (login.code !== 0 || !token) throw new Error(`smsLogin: ${login.message}`)
+  fs.writeFileSync(tokenFile(serverLog), JSON.stringify({ ...earlierTokens(serverLog), [phone]: token }))
   return token
 }

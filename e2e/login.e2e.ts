@@ -63,6 +63,10 @@ describe('signing in', () => {
 
   it('a visitor with consent and no token gets one login prompt from "我的" and lands on the login page', async () => {
     const page = await openConsented(browser, {})
+    // the Today tab asks first; staying on the page keeps the visitor there
+    await modal(page).getByText('登录状态已过期', { exact: false }).waitFor()
+    await modal(page).getByText('取消', { exact: true }).click()
+    await modal(page).waitFor({ state: 'hidden' })
     await tabBar(page).getByText('我的').click()
     await modal(page).getByText('登录状态已过期', { exact: false }).waitFor()
     expect(await modal(page).count()).toBe(1)
@@ -105,6 +109,7 @@ describe('signing in', () => {
     await waitForRoute(page, 'pages/setup/gender/index')
     await page.getByText('男性').click()
     await waitForRoute(page, 'pages/index')
+    await tabBar(page).getByText('我的').waitFor()
     await expect(tabBar(page).locator('.qx-tab-bar__tab').allInnerTexts()).resolves.toEqual(['今日', '正念', '我的'])
     expect(puts).toContain('{"gender":"男"}')
     expect(puts.filter((body) => body.includes('gender'))).toEqual(['{"gender":"男"}'])

@@ -87,6 +87,7 @@ describe('the Mine tab', () => {
     await page.waitForFunction(() => document.querySelector('.mine__button--primary')?.textContent?.trim() !== '同步数据')
     await page.getByText(/^同步完成/).waitFor()
     await expect(syncButton.innerText()).resolves.toBe('同步数据')
+    await reaches(page, () => page.getByText('查看设备', { exact: true }).click(), 'pages/mine/device/detail')
 
     await page.getByText('断开', { exact: true }).click()
     await page.getByText('已断开').waitFor()

@@ -1,6 +1,7 @@
 // Cold starts of the H5 app, each against the lightest page of the app (the web page without an address)
 // in the same run: a first start to the consent overlay's buttons, and a signed-in start to the Today
-// view's energy score from the server; with the gzip size of the script loaded before each shows.
+// view's energy score from the server; with the gzip size of the script loaded before each shows. Then
+// what opening each health page or tab from a signed-in home adds, which must come in chunks of its own.
 import zlib from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { AGREEMENTS_VERSION } from '../../contract/agreements'
@@ -71,6 +72,78 @@ interface Measured {
 
 const shown = (selector: string) => (page: Page) => page.locator(selector).first().waitFor()
 
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const total = (sizes: Iterable<number>) => [...sizes].reduce((a, b) => a + b, 0)
+
+interface HealthScreen {
+  name: string
+  /** Its own chunk, named by the H5 build after its file. */
+  chunk: RegExp
+  open(page: Page): Promise<unknown>
+  /** Back to home's Today view. */
+  close(page: Page): Promise<unknown>
+}
+
+const pageAt = (route: string): Pick<HealthScreen, 'open' | 'close'> => ({
+  async open(page) {
+    await page.evaluate((to) => window.tolvenaPhone!.navigate('navigateTo', to), route)
+    await page.waitForFunction((to) => location.hash === `#${to}`, route)
+  },
+  async close(page) {
+    await page.goBack()
+    await page.waitForFunction(() => location.hash === '#/' || location.hash === '#/pages/index')
+  },
+})
+
+const tab = (name: string, ready: string): Pick<HealthScreen, 'open' | 'close'> => ({
+  async open(page) {
+    await page.locator('.qx-tab-bar__tab', { hasText: name }).click()
+    await page.locator(ready).first().waitFor()
+  },
+  async close(page) {
+    await page.locator('.qx-tab-bar__tab', { hasText: '今日' }).click()
+    await page.locator('.energy__score').first().waitFor()
+  },
+})
+
+const HEALTH_SCREENS: HealthScreen[] = [
+  { name: 'the sleep overview', chunk: /\/pages-sleep-sleep\.[^/]+\.js$/, ...pageAt('/pages/sleep/index') },
+  { name: 'the sport page', chunk: /\/pages-sport-sport\.[^/]+\.js$/, ...pageAt('/pages/sport/index') },
+  { name: 'the Women tab', chunk: /\/components-quorix-WomenView\.[^/]+\.js$/, ...tab('女性', '.women-calendar') },
+]
+
+/** Opens each health screen over a signed-in home; true when none of its code was in home's load. */
+async function healthPagesOverHome(): Promise<boolean> {
+  const page = await openPhone(browser)
+  await signedIn(page)
+  const scripts = new Map<string, number>()
+  page.on('response', async (response) => {
+    const file = new URL(response.url()).pathname
+    if (!file.endsWith('.js')) return
+    const body = await response.body().catch(() => Buffer.alloc(0))
+    scripts.set(file, zlib.gzipSync(body).length)
+  })
+  await page.goto(`${server.baseUrl}/#/pages/index`)
+  await page.locator('.energy__score').first().waitFor()
+  await page.waitForLoadState('networkidle')
+  const home = new Set(scripts.keys())
+  console.log(`signed-in cold load of home: ${kb(total(scripts.values()))} gzip script in ${home.size} files`)
+  let met = true
+  for (const health of HEALTH_SCREENS) {
+    const before = new Set(scripts.keys())
+    await health.open(page)
+    await page.waitForLoadState('networkidle')
+    const added = [...scripts].filter(([file]) => !before.has(file))
+    const own = added.some(([file]) => health.chunk.test(file)) && ![...home].some((file) => health.chunk.test(file))
+    met &&= own
+    console.log(`opening ${health.name} adds ${kb(total(added.map(([, size]) => size)))} gzip script in ${added.length} files`)
+    console.log(`  its code in a chunk of its own, none in home's load: ${own ? 'met' : 'MISSED'}`)
+    await health.close(page)
+  }
+  await page.context().close()
+  return met
+}
+
 try {
   const startups: Measured[] = [
     { name: 'the consent buttons', hash: '#/pages/index', target: shown('text=同意并继续'), ms: [], firstJs: 0 },
@@ -105,6 +178,7 @@ try {
       `  script before it shows: ${(startup.firstJs / 1024).toFixed(1)} KB gzip (target ≤ ${MAX_FIRST_JS / 1024} KB): ${startup.firstJs <= MAX_FIRST_JS ? 'met' : 'MISSED'}`,
     )
   }
+  met = (await healthPagesOverHome()) && met
   process.exitCode = met ? 0 : 1
 } finally {
   await browser.close()

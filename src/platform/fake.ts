@@ -127,6 +127,8 @@ export function createFakePlatform() {
     actionSheets: [] as string[][],
     actionSheetAnswers: [] as number[],
     titles: [] as string[],
+    /** Every page scroll asked for, in pixels from the top. */
+    scrolls: [] as number[],
   }
 
   const nav = {
@@ -261,6 +263,7 @@ export function createFakePlatform() {
         return Promise.resolve(ui.actionSheetAnswers.shift() ?? -1)
       },
       setTitle: (title) => void ui.titles.push(title),
+      scrollPageTo: (top) => void ui.scrolls.push(top),
     },
     nav: {
       navigateTo: (url) => go('navigateTo', url, () => nav.pages.push(routeOf(url))),

@@ -110,6 +110,8 @@ export interface UiPort {
   /** The index of the chosen item, or -1 when the sheet was dismissed. */
   actionSheet(items: string[], itemColor?: string): Promise<number>
   setTitle(title: string): void
+  /** Scrolls the page so that this many pixels lie above the view; past the end means the end. */
+  scrollPageTo(top: number): void
 }
 
 /** Navigation kinds the guard sees. Going back is never guarded. */

@@ -151,6 +151,7 @@ export function createUniPlatform(): Platform {
           })
         }),
       setTitle: (title) => uni.setNavigationBarTitle({ title }),
+      scrollPageTo: (top) => uni.pageScrollTo({ scrollTop: top, duration: 200 }),
     },
     nav: {
       navigateTo: (url) => navigate('navigateTo', url),

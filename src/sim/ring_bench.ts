@@ -102,7 +102,16 @@ export function createRingBench(options: RingBenchOptions = {}) {
       /** Android scans fail with this errorCode. */
       scanErrorCode: null as number | null,
       refuseInit: false,
+      /** Automatic-measurement types the ring refuses, with the refusal's message. */
+      autoRejects: new Map<number, string>(),
+      /** The link drops when a firmware update reaches this per cent. */
+      dfuDropAt: null as number | null,
+      /** A firmware update goes quiet after this per cent. */
+      dfuSilentAfter: null as number | null,
     },
+    /** MACs (lower case) a knob took out of range. */
+    outOfRange: new Set<string>(),
+    batterySink: undefined as ((level: number) => void) | undefined,
     linkWatchers: new Set<(state: LinkState, ring: VirtualRing) => void>(),
     measureSink: undefined as ((report: MeasureReport) => void) | undefined,
     ecgSink: undefined as ((batch: unknown) => void) | undefined,
@@ -113,7 +122,15 @@ export function createRingBench(options: RingBenchOptions = {}) {
       bench.disconnect()
       bench.rings = ringsFor(seed)
     },
-    inRange: (): VirtualRing[] => (bluetoothOn() ? bench.rings : []),
+    inRange: (): VirtualRing[] => (bluetoothOn() ? bench.rings.filter((r) => !bench.outOfRange.has(r.mac.toLowerCase())) : []),
+
+    /** Only these rings are in range (all of them for null); a linked ring left out drops. */
+    setInRange(macs: string[] | null): void {
+      bench.outOfRange = new Set(
+        macs === null ? [] : bench.rings.map((r) => r.mac.toLowerCase()).filter((mac) => !macs.some((m) => m.toLowerCase() === mac)),
+      )
+      if (bench.linked && bench.outOfRange.has(bench.linked.mac.toLowerCase())) bench.disconnect()
+    },
     find: (mac: unknown): VirtualRing | undefined =>
       bench.inRange().find((r) => r.mac.toLowerCase() === String(mac ?? '').toLowerCase()),
     isSilent: (method: string): boolean => bench.faults.silent.has(method),
@@ -197,6 +214,7 @@ export function createRingBench(options: RingBenchOptions = {}) {
     /** Reports the battery shortly after listening starts, then every minute while linked. */
     notifyBattery(sink: (level: number) => void, first = 500): void {
       battery.cancel()
+      bench.batterySink = sink
       const ring = bench.linked
       if (!ring) return
       battery.later(first, () => {
@@ -205,19 +223,41 @@ export function createRingBench(options: RingBenchOptions = {}) {
         bench.notifyBattery(sink, BATTERY_NOTIFY_MS)
       })
     },
-    stopBattery: (): void => battery.cancel(),
+    stopBattery(): void {
+      battery.cancel()
+      bench.batterySink = undefined
+    },
 
-    /** Runs a firmware update in ten steps; an empty file path fails. */
+    /** Sets a ring's battery (the linked one by default) and reports it at once to a listener. */
+    setBattery(level: number | null, mac?: string): void {
+      const ring = mac === undefined ? bench.linked : bench.rings.find((r) => r.mac.toLowerCase() === mac.toLowerCase())
+      if (!ring) return
+      ring.batteryLevel = level
+      const sink = bench.batterySink
+      if (sink && bench.linked === ring) battery.later(REPLY_MS, () => sink(ring.battery()))
+    },
+
+    /** Runs a firmware update in ten steps; an empty file path fails; the knobs drop or silence it midway. */
     startDfu(argument: unknown, emit: (event: unknown) => void): void {
       const ring = bench.linked
       const filePath = (argument as { filePath?: unknown } | null)?.filePath
+      const { dfuDropAt, dfuSilentAfter } = bench.faults
       dfu.cancel()
       if (!ring || !filePath) {
         dfu.later(REPLY_MS, () => emit({ type: 'error', message: ring ? '固件文件无效' : '设备未连接' }))
         return
       }
       for (let step = 1; step <= 10; step++) {
-        dfu.later(step * DFU_STEP_MS, () => emit({ type: 'progress', progress: step * 10 }))
+        const progress = step * 10
+        if (dfuSilentAfter !== null && progress > dfuSilentAfter) return
+        if (dfuDropAt !== null && progress >= dfuDropAt) {
+          dfu.later(step * DFU_STEP_MS, () => {
+            emit({ type: 'error', message: '连接已断开' })
+            bench.disconnect()
+          })
+          return
+        }
+        dfu.later(step * DFU_STEP_MS, () => emit({ type: 'progress', progress }))
       }
       dfu.later(11 * DFU_STEP_MS, () => {
         ring.firmwareFile = String(filePath)

@@ -2,8 +2,8 @@
 // quick services, and when a change of the device store calls for a reload.
 import type { Features } from '@/config'
 import { cleanSeries, collectingHint, MIN_SPARK_POINTS, sparkSvg } from '@/utils/chart'
+import { finite, recordOf, recordsOf, textOr } from '@/utils/figures'
 import type { PageParams } from '@/utils/nav'
-import { asRecord, finite, recordsOf, textOf, type Rec } from '@/utils/reply'
 import type { HealthAlerts, TodaySummary, VitalHistoryReply } from '@contract/vitals'
 
 // ---- the three pieces and their empty values
@@ -13,7 +13,7 @@ export const EMPTY_ALERTS: Readonly<HealthAlerts> = Object.freeze({ total: 0, hi
 
 /** An answer that is no record (nothing, a list, a text) counts as the empty summary. */
 export function summaryOf(answer: unknown): TodaySummary {
-  const record = asRecord(answer)
+  const record = recordOf<Record<string, unknown>>(answer)
   return Object.keys(record).length ? (record as TodaySummary) : { ...EMPTY_SUMMARY }
 }
 
@@ -22,7 +22,7 @@ export function historyOf(answer: unknown): VitalHistoryReply {
 }
 
 export function alertsOf(answer: unknown): HealthAlerts {
-  const record = asRecord(answer)
+  const record = recordOf<Record<string, unknown>>(answer)
   const count = (name: string) => finite(record[name]) ?? 0
   return { total: count('total'), high: count('high'), medium: count('medium'), low: count('low'), alerts: recordsOf(record.alerts) }
 }
@@ -111,13 +111,13 @@ export function energyCard(summary: TodaySummary, history: unknown): EnergyCard 
     comparison: comparisonOf(summary.delta),
     trendSvg: trend.svg,
     trendLabel: trend.label,
-    state: textOf(summary.state) ?? DEFAULT_STATE,
-    betterThan: textOf(summary.betterThan) ?? DEFAULT_BETTER_THAN,
+    state: textOr(summary.state, DEFAULT_STATE),
+    betterThan: textOr(summary.betterThan, DEFAULT_BETTER_THAN),
   }
 }
 
 export function insightOf(summary: TodaySummary): string {
-  return textOf(summary.insight) ?? ''
+  return textOr(summary.insight, '')
 }
 
 // ---- metric grid
@@ -258,15 +258,15 @@ interface Entry {
   text?: string
 }
 
-function entryOf(raw: Rec): Entry {
-  const key = textOf(raw.key) ?? ''
+function entryOf(raw: Record<string, unknown>): Entry {
+  const key = textOr(raw.key, '')
   return {
     key,
-    name: textOf(raw.name) ?? '',
-    sub: textOf(raw.sub) ?? '',
-    unit: textOf(raw.unit) ?? '',
+    name: textOr(raw.name, ''),
+    sub: textOr(raw.sub, ''),
+    unit: textOr(raw.unit, ''),
     value: finite(raw.value),
-    text: textOf(raw.text),
+    text: textOr(raw.text, '') || undefined,
   }
 }
 

@@ -1,7 +1,8 @@
 // The score page: which score the query asks for, its tabs, the gauge's colours, the parts, and which
 // answer may show.
 import { safeDecode } from '@/utils/common'
-import { asRecord, finite, newestGuard, recordsOf, textOf } from '@/utils/reply'
+import { finite, recordOf, recordsOf, textOr } from '@/utils/figures'
+import { newestGuard } from '@/utils/newest'
 
 export const SCORE_DISCLAIMER = '分数由佩戴数据自动计算，仅供参考，不构成医疗诊断。'
 export const NO_BASELINE = '—'
@@ -22,7 +23,7 @@ const GAUGE_COLORS: Readonly<Record<string, { c1: string; c2: string }>> = {
 
 /** The query's type as it came, decoded; "energy" when there is none. An unknown type is asked for as it is. */
 export function scoreTypeOf(query: unknown): string {
-  return safeDecode(asRecord(query).type) || 'energy'
+  return safeDecode(recordOf<Record<string, unknown>>(query).type) || 'energy'
 }
 
 export function gaugeColors(type: string): { c1: string; c2: string } {
@@ -46,20 +47,20 @@ export interface ScoreDetail {
 }
 
 export function scoreDetail(answer: unknown): ScoreDetail {
-  const reply = asRecord(answer)
+  const reply = recordOf<Record<string, unknown>>(answer)
   const value = finite(reply.value) ?? 0
   return {
     value,
-    label: textOf(reply.label) ?? '',
-    baseline: textOf(reply.baseline) ?? NO_BASELINE,
-    tip: textOf(reply.tip) ?? DEFAULT_TIP,
+    label: textOr(reply.label, ''),
+    baseline: textOr(reply.baseline, NO_BASELINE),
+    tip: textOr(reply.tip, DEFAULT_TIP),
     rows: recordsOf(reply.items).map((item) => {
       const percent = finite(item.percent) ?? 0
       return {
-        name: textOf(item.name) ?? '',
+        name: textOr(item.name, ''),
         percent: `${percent}%`,
         bar: Math.min(100, Math.max(0, percent)),
-        desc: textOf(item.desc) ?? '',
+        desc: textOr(item.desc, ''),
       }
     }),
   }

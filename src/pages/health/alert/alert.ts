@@ -1,5 +1,5 @@
 // The alerts page: the summary card with its tags, and one card per alert in the server's order.
-import { asRecord, finite, recordsOf, textOf } from '@/utils/reply'
+import { finite, recordOf, recordsOf, textOr } from '@/utils/figures'
 
 export const ALERT_DISCLAIMER = '预警由佩戴数据自动判断，仅供参考，不构成医疗诊断；持续异常请及时就医。'
 export const ALL_CLEAR = '各项指标正常，暂无健康预警'
@@ -37,7 +37,7 @@ export interface AlertsView {
 }
 
 export function alertsView(answer: unknown): AlertsView {
-  const reply = asRecord(answer)
+  const reply = recordOf<Record<string, unknown>>(answer)
   const count = (name: string) => finite(reply[name]) ?? 0
   const tags = (['high', 'medium', 'low'] as const)
     .filter((level) => count(level) !== 0)
@@ -47,9 +47,9 @@ export function alertsView(answer: unknown): AlertsView {
     tags,
     cards: recordsOf(reply.alerts).map((alert) => ({
       ...levelOf(alert.level),
-      title: textOf(alert.title) ?? '',
-      desc: textOf(alert.desc) ?? '',
-      advice: textOf(alert.advice) ?? '',
+      title: textOr(alert.title, ''),
+      desc: textOr(alert.desc, ''),
+      advice: textOr(alert.advice, ''),
     })),
   }
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { monthlyView } from './monthly'
+import { describe, expect, it, vi } from 'vitest'
+import { fake } from '@/test/setup'
+import { copySummary, monthlyView } from './monthly'
 
 const FULL = {
   month: '2026年12月',
@@ -77,5 +78,22 @@ describe('the monthly report', () => {
       '0',
       '0 天',
     ])
+  })
+})
+
+describe('copying the summary', () => {
+  it('toasts once the phone has the text', async () => {
+    expect(await copySummary('a\nb')).toBe(true)
+    expect(fake().clipboard.text).toBe('a\nb')
+    expect(fake().ui.toasts.map((t) => t.title)).toEqual(['已复制到剪贴板'])
+  })
+
+  it('a failed copy is logged and shows nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    fake().platform.clipboard.setText = () => Promise.reject(new Error('setClipboardData:fail'))
+    expect(await copySummary('x')).toBe(false)
+    expect(fake().ui.toasts).toEqual([])
+    expect(warn).toHaveBeenCalledWith('[QX][report] 复制月报摘要失败 "setClipboardData:fail"')
+    warn.mockRestore()
   })
 })

@@ -1,5 +1,8 @@
 // The monthly report: tiles, the month's rows and the summary text to copy; an absent number is 0.
-import { asRecord, finite, textOf } from '@/utils/reply'
+import { platform } from '@/platform'
+import { toast } from '@/utils/common'
+import { qxWarn } from '@/utils/log'
+import { finite, recordOf, textOr } from '@/utils/figures'
 import type { ReportRow, ReportTile } from '../figures'
 
 export const MONTHLY_DISCLAIMER = '月报数据仅供健康参考，不构成医疗诊断。'
@@ -14,9 +17,9 @@ export interface MonthlyView {
 }
 
 export function monthlyView(answer: unknown): MonthlyView {
-  const report = asRecord(answer)
+  const report = recordOf<Record<string, unknown>>(answer)
   const n = (name: string) => finite(report[name]) ?? 0
-  const month = textOf(report.month) ?? ''
+  const month = textOr(report.month, '')
   return {
     month,
     tiles: [
@@ -42,4 +45,16 @@ export function monthlyView(answer: unknown): MonthlyView {
       `活跃 ${n('activeDays')} 天`,
     ].join('\n'),
   }
+}
+
+/** Copies the summary: the toast only once the phone confirms; a failed copy is logged and shows nothing. */
+export async function copySummary(summary: string): Promise<boolean> {
+  try {
+    await platform().clipboard.setText(summary)
+  } catch (err) {
+    qxWarn('report', '复制月报摘要失败', err instanceof Error ? err.message : String(err))
+    return false
+  }
+  toast(COPIED_TEXT)
+  return true
 }

@@ -1,5 +1,5 @@
 // The weekly report: four tiles and the week's rows; an absent number is empty text, its unit stays.
-import { asRecord, finite } from '@/utils/reply'
+import { finite, recordOf } from '@/utils/figures'
 import type { ReportRow, ReportTile } from '../figures'
 
 export const WEEKLY_DISCLAIMER = '周报数据仅供健康参考。'
@@ -11,7 +11,7 @@ export interface WeeklyView {
 }
 
 export function weeklyView(answer: unknown): WeeklyView {
-  const report = asRecord(answer)
+  const report = recordOf<Record<string, unknown>>(answer)
   const n = (name: string) => {
     const value = finite(report[name])
     return value === undefined ? '' : String(value)
