@@ -26,7 +26,7 @@ function exportFileName(kind: string, window: ExportWindow, extension: string): 
   return `tolvena-${kind}${span}.${extension}`
 }
 
-function textStream(app: FastifyInstance, pieces: AsyncIterable<string>): Readable {
+export function textStream(app: FastifyInstance, pieces: AsyncIterable<string>): Readable {
   const stream = Readable.from(pieces, { objectMode: false })
   stream.on('error', (error) => app.serverLog(`[export] 导出中断：${error.message}`))
   return stream
