@@ -197,6 +197,8 @@ describe('export and deletion', () => {
   it('leaves nothing of the user in any table or in the files folder', async () => {
     const other = await fillAccount()
     const { data: me } = await call(server.app, 'GET', '/api/v1/auth/me', { token })
+    // a code still pending for the number goes too, or signing in again would wait out the resend pause
+    await call(server.app, 'POST', '/api/v1/auth/sms/send', { body: { phone: '13800000001' } })
     expect(await call(server.app, 'DELETE', '/api/v1/account', { token })).toMatchObject({ code: 0 })
 
     const remains = JSON.stringify(dumpTables(server))

@@ -1,18 +1,12 @@
 // The two data rights: the export (clipboard or file) and deleting the account.
 import { deleteAccount, downloadExportCsv, downloadExportFhir, exportAccountData } from '@/api'
 import { platform } from '@/platform'
-import { toast } from '@/utils/common'
+import { DANGER_COLOR, showConfirm, toast } from '@/utils/common'
 import { qxWarn } from '@/utils/log'
 import { endSession } from '@/utils/signOut'
 import { EXPORT_FORMATS, FILE_CHOICES, exportFileName, jsonDocument, recentDays, type ExportFormatName } from './export_file'
 
-export const DELETE_MODAL = {
-  title: '注销账号',
-  content: '确定永久注销账号并删除全部数据吗？此操作不可恢复！',
-  confirmText: '确定注销',
-  cancelText: '取消',
-  confirmColor: '#F0655A',
-} as const
+export const DELETE_QUESTION = '确定永久注销账号并删除全部数据吗？此操作不可恢复！'
 
 /** The server's document, or null after the failure was told. */
 async function fetchExport(): Promise<{ data: unknown } | null> {
@@ -74,13 +68,7 @@ export async function saveChosenFormat(now: () => Date = () => new Date()): Prom
 }
 
 export async function deleteOwnAccount(): Promise<void> {
-  let confirmed = false
-  try {
-    confirmed = (await platform().ui.modal({ ...DELETE_MODAL, showCancel: true })).confirm
-  } catch {
-    // a modal that cannot show is no consent to delete
-  }
-  if (!confirmed) return
+  if (!(await showConfirm(DELETE_QUESTION, { title: '注销账号', confirmText: '确定注销', confirmColor: DANGER_COLOR }))) return
   platform().ui.showLoading('注销中')
   try {
     await deleteAccount()
