@@ -25,6 +25,8 @@ function vitalRoute(query: Record<string, string>): string {
 
 const HR = { key: 'hr', name: '心率', unit: 'bpm', color: '#FF4D5E' }
 
+/** The page's number rule: whole numbers bare, others with one decimal. */
+const rule = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(1))
 const texts = (page: Page, selector: string) => page.locator(selector).allInnerTexts().then((all) => all.map((t) => t.trim()))
 const titleOf = (page: Page) => page.locator('.uni-page-head__title').innerText()
 const toastShown = (page: Page, text: string) => page.locator('.uni-simple-toast__text', { hasText: text }).waitFor({ state: 'attached' })
@@ -114,7 +116,6 @@ describe('the vital history page', () => {
     const points = (await api<Point[]>(baseUrl, 'GET', '/api/v1/vitals/history?key=hr&days=30', undefined, token)).data
     expect(points.length).toBeGreaterThan(7)
     const values = points.map((p) => p.value)
-    const rule = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(1))
     await expect(titleOf(page)).resolves.toBe('心率体征趋势')
     expect(await texts(page, '.vital-stats__value')).toEqual([
       rule(values.reduce((a, b) => a + b, 0) / values.length),
@@ -162,7 +163,7 @@ describe('the vital history page', () => {
   })
 
   it('measures the heart rate with the ring: countdown, the value in a toast, one upload, then the history again', async () => {
-    const { page, serverLog } = await openSignedIn(browser, { phone: '13800023003', route: vitalRoute(HR), ring: RING, clock: true })
+    const { page, serverLog, token, baseUrl } = await openSignedIn(browser, { phone: '13800023003', route: vitalRoute(HR), ring: RING, clock: true })
     await ringSettled(page)
     await expect(page.locator('.vital-bar__line').innerText()).resolves.toBe('佩戴戒指 · 安静状态 · 约 30 秒')
     await holdClock(page)
@@ -185,9 +186,12 @@ describe('the vital history page', () => {
     expect(calls.filter((c) => c === INGEST)).toHaveLength(1)
     expect(calls.lastIndexOf(HISTORY)).toBeGreaterThan(calls.indexOf(INGEST))
     expect(await storeMeasuring(page)).toBe(false)
+    // today's row is the day's mean, the measured reading among the synced ones
+    const points = (await api<Point[]>(baseUrl, 'GET', '/api/v1/vitals/history?key=hr&days=30', undefined, token)).data
     const today = await page.evaluate(() => `${new Date().getMonth() + 1}/${new Date().getDate()}`)
+    expect(points.at(-1)?.date).toBe(today)
     expect((await texts(page, '.vital-list__date'))[0]).toBe(today)
-    expect((await texts(page, '.vital-list__value'))[0]).toMatch(/^\d+(\.\d)? bpm$/)
+    expect((await texts(page, '.vital-list__value'))[0]).toBe(`${rule(points.at(-1)!.value)} bpm`)
     await page.context().close()
   })
 
