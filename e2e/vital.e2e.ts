@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, screenshot } from './browser'
-import { LOOKS, waitForRoute } from './screen'
+import { LOOKS, scrollToEnd, waitForRoute } from './screen'
 import { api, apiCalls, openSignedIn } from './server'
 
 const DEMO = '13800138000'
@@ -140,6 +140,14 @@ describe('the vital history page', () => {
       await shown.waitForLoadState('networkidle')
       expect(await clipped(shown)).toEqual([])
       await screenshot(shown, `vital-hr-${name}`)
+      // the list's last day stays above the bar
+      await scrollToEnd(shown)
+      const [lastRow, barTop] = await shown.evaluate(() => [
+        Array.from(document.querySelectorAll('.vital-list__row')).at(-1)!.getBoundingClientRect().bottom,
+        document.querySelector('.vital-bar')!.getBoundingClientRect().top,
+      ])
+      expect(lastRow).toBeLessThanOrEqual(barTop)
+      await screenshot(shown, `vital-hr-${name}-end`)
       await shown.context().close()
     }
   })
