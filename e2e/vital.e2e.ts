@@ -171,7 +171,13 @@ describe('the vital history page', () => {
   })
 
   it('measures the heart rate with the ring: countdown, the value in a toast, one upload, then the history again', async () => {
-    const { page, serverLog, token, baseUrl } = await openSignedIn(browser, { phone: '13800023003', route: vitalRoute(HR), ring: RING, clock: true })
+    const { page, serverLog, token, baseUrl } = await openSignedIn(browser, {
+      phone: '13800023003',
+      route: vitalRoute(HR),
+      ring: RING,
+      clock: true,
+      look: LOOKS[1][1],
+    })
     await ringSettled(page)
     await expect(page.locator('.vital-bar__line').innerText()).resolves.toBe('佩戴戒指 · 安静状态 · 约 30 秒')
     await holdClock(page)
@@ -180,10 +186,16 @@ describe('the vital history page', () => {
     await page.locator('.vital-bar__button').click()
     await page.locator('.vital-bar__button', { hasText: '测量中… 30s' }).waitFor()
     await expect(page.locator('.vital-bar__line').innerText()).resolves.toBe('正在采集，请保持佩戴，不要移动')
+    const overlay = page.locator('.measure-overlay')
+    await expect(overlay.locator('.measure-overlay__title').innerText()).resolves.toBe('正在测量心率')
+    await expect(overlay.locator('.measure-overlay__hint').innerText()).resolves.toBe('正在采集，请保持佩戴，不要移动')
+    await expect(overlay.locator('.measure-overlay__seconds').innerText()).resolves.toBe('30s')
     await page.clock.runFor(1000)
+    await overlay.locator('.measure-overlay__seconds', { hasText: '29s' }).waitFor()
     await page.locator('.vital-bar__button', { hasText: '测量中… 29s' }).waitFor()
-    await screenshot(page, 'vital-measuring')
+    await screenshot(page, 'vital-overlay-dark')
     await page.clock.runFor(4100)
+    await overlay.waitFor({ state: 'detached' })
     await page.locator('.vital-bar__button', { hasText: '开始测量心率' }).waitFor()
     await page.waitForLoadState('networkidle')
     expect(bodies).toHaveLength(1)
@@ -213,7 +225,13 @@ describe('the vital history page', () => {
     const stops = await stopCount(page)
     await page.locator('.vital-bar__button').click()
     await page.locator('.vital-bar__button', { hasText: '测量中… 90s' }).waitFor()
-    await page.clock.runFor(89_000)
+    await expect(page.locator('.measure-overlay__seconds').innerText()).resolves.toBe('90s')
+    await page.clock.runFor(45_000)
+    await page.locator('.measure-overlay__seconds', { hasText: '45s' }).waitFor()
+    // the bar's width eases in on the browser's own time
+    await page.waitForTimeout(400)
+    await screenshot(page, 'vital-overlay-light')
+    await page.clock.runFor(44_000)
     await page.locator('.vital-bar__button', { hasText: '测量中… 1s' }).waitFor()
     await page.clock.runFor(1000)
     await toastShown(page, '未获取到结果，请戴紧戒指后重试')
@@ -224,7 +242,7 @@ describe('the vital history page', () => {
 
   it('leaving during a stress run stops the ring once and shows nothing; back on the page a new run starts', async () => {
     const stress = vitalRoute({ key: 'stress', name: '压力', unit: '', color: '#12B76A' })
-    const { page } = await openSignedIn(browser, { phone: '13800023005', ring: RING, clock: true })
+    const { page } = await openSignedIn(browser, { phone: '13800023005', ring: RING, clock: true, look: LOOKS[2][1] })
     await ringSettled(page)
     await page.evaluate((route) => window.tolvenaPhone!.navigate('navigateTo', route), stress)
     await waitForRoute(page, ROUTE)
@@ -233,10 +251,12 @@ describe('the vital history page', () => {
     await page.locator('.vital-bar__button').click()
     await page.locator('.vital-bar__button', { hasText: '测量中… 60s' }).waitFor()
     await page.clock.runFor(3000)
+    await expect(page.locator('.measure-overlay__title').innerText()).resolves.toBe('正在测量压力')
+    await screenshot(page, 'vital-overlay-dark-xlarge')
     await page.goBack()
     await waitForRoute(page, 'pages/index')
     await page.clock.runFor(100)
-    expect([await stopCount(page), await storeMeasuring(page)]).toEqual([stops + 1, false])
+    expect([await stopCount(page), await storeMeasuring(page), await page.locator('.measure-overlay').count()]).toEqual([stops + 1, false, 0])
     await page.clock.runFor(70_000)
     expect(await page.locator('.uni-simple-toast__text').allInnerTexts()).not.toContainEqual(
       expect.stringMatching(/^(\d+|--|测量完成|未获取到结果，请戴紧戒指后重试|测量失败.*)$/),
