@@ -20,7 +20,6 @@ export function measureOnce(
 ): Promise<Record<string, unknown>> {
   return new Promise((resolve) => {
     let done = false
-    let timer: ReturnType<typeof setTimeout> | undefined
     const finish = (outcome: Record<string, unknown>): void => {
       if (done) return
       done = true
@@ -38,6 +37,7 @@ export function measureOnce(
       }
       resolve(outcome)
     }
+    const timer = setTimeout(() => finish({ 超时: `${timeout}ms 内设备没有回调（命令可能没到设备，或戒指没戴好）` }), timeout)
     handle.end = () => finish({ ...MEASURE_ENDED })
 
     try {
@@ -49,7 +49,6 @@ export function measureOnce(
       finish({ 注册回调失败: failureText(err) })
       return
     }
-    timer = setTimeout(() => finish({ 超时: `${timeout}ms 内设备没有回调（命令可能没到设备，或戒指没戴好）` }), timeout)
     setTimeout(() => {
       if (done) return
       try {

@@ -226,7 +226,7 @@ describe('copying the report', () => {
     const kit = phone()
     await kit.runner.copyReport()
     expect(fake().clipboard.text).toBe(fake().fs.files.get(`/fake/doc/${REPORT_FILE}`))
-    expect(fake().clipboard.text).toMatch(/^=== 戒指真机冒烟测试报告 ===\n时间：2026-03-14 15:30:00\n渠道：戒指1（原生插件（开发商1））\n设备：（未命名）　MAC：--　连接：否\n/)
+    expect(fake().clipboard.text).toMatch(/^=== 戒指真机冒烟测试报告 ===\n时间：2026-03-14 15:30:00\n渠道：戒指1（原生插件（开发商1））\n设备：（未命名）\u3000MAC：--\u3000连接：否\n/)
     expect(fake().ui.toasts).toEqual([{ title: '已复制，也已写文件', icon: 'none', duration: 2500 }])
   })
 
