@@ -38,17 +38,27 @@ export function lastCode(serverLog: string): string {
   return code
 }
 
-/** Sends a code to the phone and answers it once the server has written it to its log (its log is written lazily). */
-export async function requestCode(baseUrl: string, serverLog: string, phone: string): Promise<string> {
-  const before = codesInLog(serverLog).length
-  const sent = await api(baseUrl, 'POST', '/api/v1/auth/sms/send', { phone })
-  if (sent.code !== 0) throw new Error(`sendCode: ${sent.message}`)
+/** How many codes the local sender has written to the log so far. */
+export function codeCount(serverLog: string): number {
+  return codesInLog(serverLog).length
+}
+
+/** The newest code once the log holds more than `before` (the server writes its log lazily). */
+export async function nextCode(serverLog: string, before: number): Promise<string> {
   const until = Date.now() + 5000
-  while (codesInLog(serverLog).length <= before) {
+  while (codeCount(serverLog) <= before) {
     if (Date.now() > until) throw new Error('no new code in the server log')
     await new Promise((resolve) => setTimeout(resolve, 20))
   }
   return lastCode(serverLog)
+}
+
+/** Sends a code to the phone and answers it once the server has written it to its log. */
+export async function requestCode(baseUrl: string, serverLog: string, phone: string): Promise<string> {
+  const before = codeCount(serverLog)
+  const sent = await api(baseUrl, 'POST', '/api/v1/auth/sms/send', { phone })
+  if (sent.code !== 0) throw new Error(`sendCode: ${sent.message}`)
+  return nextCode(serverLog, before)
 }
 
 /** Tokens of earlier sign-ins of this run, kept beside the server log (files of a run do not share memory). */

@@ -64,7 +64,9 @@ describe('the Today view', () => {
   })
 
   it('reloads by itself after a ring sync, and once for two syncs in a minute', async () => {
-    const { page, serverLog } = await openSignedIn(browser, { phone: '13800018002', ring: RING, clock: true })
+    // the phone's clock starts early in a minute, so that both syncs fall within it
+    const clock = new Date(Math.floor(Date.now() / 60000) * 60000 + 2000)
+    const { page, serverLog } = await openSignedIn(browser, { phone: '13800018002', ring: RING, clock })
     await page.getByText('同步戒指数据后生成').waitFor()
     const from = apiCalls(serverLog).length
     const heart = page.locator('.metric[data-key="hr"] .metric__value')

@@ -143,7 +143,11 @@ export function createFakePlatform() {
 
   const listeners = new Map<string, Set<EventHandler>>()
   const events = { log: [] as { name: string; args: unknown[] }[] }
-  const clipboard = { text: '' }
+  const clipboard = {
+    text: '',
+    /** When set, setText refuses the text with it, as a phone does with a clip that is too large. */
+    failure: null as Error | null,
+  }
   const system = {
     info: { platform: 'android', statusBarHeight: 24, windowWidth: 390, windowHeight: 844 } as SystemInfo,
   }
@@ -312,7 +316,10 @@ export function createFakePlatform() {
       },
     },
     clipboard: {
-      setText: async (text) => void (clipboard.text = text),
+      async setText(text) {
+        if (clipboard.failure) throw clipboard.failure
+        clipboard.text = text
+      },
     },
     system: { info: () => ({ ...system.info }) },
     bluetooth: {

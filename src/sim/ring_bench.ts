@@ -1,5 +1,6 @@
 // The radio around the simulated phone: which virtual rings are in range, which one is linked,
 // and the knobs that make them misbehave. Both vendors' plugin surfaces sit on top of this.
+import { ecgSamples } from './ring_data'
 import { defaultRings, type VirtualRing } from './ring_model'
 
 export type LinkState = 'connecting' | 'connected' | 'failed' | 'disconnected'
@@ -20,6 +21,10 @@ export const SCAN_MS = 1500
 export const CONNECT_MS = 600
 export const MEASURE_TICK_MS = 1000
 export const ECG_BATCH_MS = 250
+/** Samples a second the virtual ECG electrodes deliver, in batches every ECG_BATCH_MS. */
+export const ECG_SAMPLE_RATE = 128
+/** Beats a second of the virtual wearer's ECG (75 a minute). */
+const ECG_BEATS_PER_SECOND = 1.25
 export const BATTERY_NOTIFY_MS = 60000
 export const DFU_STEP_MS = 300
 
@@ -118,9 +123,15 @@ export function createRingBench(options: RingBenchOptions = {}) {
       dfuDropAt: null as number | null,
       /** A firmware update goes quiet after this per cent. */
       dfuSilentAfter: null as number | null,
+      /** Seconds a measurement of a type takes instead of its usual length. */
+      measureSeconds: new Map<number, number>(),
+      /** Measurements send their interim reports but never the final one. */
+      withholdFinal: false,
     },
     /** Plugin calls that answer through a reply, oldest first. */
     calls: [] as RingCall[],
+    /** Stop commands the ring received. */
+    stopCount: 0,
     /** MACs (lower case) a knob took out of range. */
     outOfRange: new Set<string>(),
     batterySink: undefined as ((level: number) => void) | undefined,
@@ -128,6 +139,7 @@ export function createRingBench(options: RingBenchOptions = {}) {
     measureSink: undefined as ((report: MeasureReport) => void) | undefined,
     ecgSink: undefined as ((batch: unknown) => void) | undefined,
     ecgEnabled: false,
+    ecgRate: ECG_SAMPLE_RATE,
     bluetoothOn,
 
     reseed(seed: number): void {
@@ -205,9 +217,10 @@ export function createRingBench(options: RingBenchOptions = {}) {
       const ring = bench.linked
       if (!ring) return false
       measuring.cancel()
-      const ticks = MEASURE_TICKS[type] ?? 5
+      const ticks = bench.faults.measureSeconds.get(type) ?? MEASURE_TICKS[type] ?? 5
       for (let tick = 1; tick <= ticks; tick++) {
         const status = tick === ticks ? 0 : 1
+        if (status === 0 && bench.faults.withholdFinal) break
         measuring.later(tick * MEASURE_TICK_MS, () => bench.measureSink?.(measureReport(ring, type, status, tick)))
       }
       if (type === 9) bench.streamEcg(ring, ticks * MEASURE_TICK_MS)
@@ -215,18 +228,21 @@ export function createRingBench(options: RingBenchOptions = {}) {
     },
 
     streamEcg(ring: VirtualRing, duration: number): void {
-      const perBatch = 32
+      const perBatch = Math.max(1, Math.round((bench.ecgRate * ECG_BATCH_MS) / 1000))
+      const beat = Math.max(2, Math.round(bench.ecgRate / ECG_BEATS_PER_SECOND))
       for (let i = 0; i * ECG_BATCH_MS < duration; i++) {
         measuring.later((i + 1) * ECG_BATCH_MS, () => {
           if (!bench.ecgEnabled) return
-          const samples = ring.history('syncEcgData') as { ecg: number }[]
-          const data = Array.from({ length: perBatch }, (_, k) => samples[(i * perBatch + k) % samples.length])
+          const data = ecgSamples(ring.seed, i * perBatch, perBatch, beat).map((ecg) => ({ ecg }))
           bench.ecgSink?.({ success: true, data })
         })
       }
     },
 
-    stopMeasure: (): void => measuring.cancel(),
+    stopMeasure(): void {
+      bench.stopCount++
+      measuring.cancel()
+    },
 
     /** Reports the battery shortly after listening starts, then every minute while linked. */
     notifyBattery(sink: (level: number) => void, first = 500): void {

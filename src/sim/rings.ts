@@ -64,6 +64,8 @@ export function ringKnobs(bench: RingBench) {
       bench.faults.autoRejects.clear()
       bench.faults.dfuDropAt = null
       bench.faults.dfuSilentAfter = null
+      bench.faults.measureSeconds.clear()
+      bench.faults.withholdFinal = false
     },
     /** The linked ring goes out of range. */
     dropConnection: (): void => bench.disconnect(),
@@ -71,6 +73,10 @@ export function ringKnobs(bench: RingBench) {
       for (const ring of bench.rings) ring.worn = on
     },
     reseed: (seed: number): void => bench.reseed(seed),
+    /** ECG samples a second from the next recording on (128 unless raised). */
+    setEcgRate(hz: number): void {
+      if (Number.isFinite(hz) && hz > 0) bench.ecgRate = hz
+    },
   }
 }
 

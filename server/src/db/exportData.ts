@@ -1,4 +1,5 @@
-// Everything the server holds about one user, gathered for the account export.
+// Everything the server holds about one user, gathered for the account export; the samples, nearly all
+// of it, are read page by page instead (exportRows.ts).
 import { sql, type SqlBool } from 'kysely'
 import type { ExportWindow } from '../domain/export/rows'
 import type { Db } from './database'
@@ -22,14 +23,13 @@ async function gatherWomenAndMind(db: Db, userId: string, window: ExportWindow) 
 
 export function exportRepository(db: Db) {
   return {
-    /** Everything, with the dated entries (readings, nights, uploads, entries made) held to the window. */
+    /** Everything but the samples, with the dated entries (readings, nights, uploads, entries made) held to the window. */
     async gather(userId: string, window: ExportWindow = {}) {
-      const [account, sessions, dailyRecords, samples, ecgWaves, receipts, deviceConfig, reminderConfig, following, followers, files, exams, push, sportGoal, entered] =
+      const [account, sessions, dailyRecords, ecgWaves, receipts, deviceConfig, reminderConfig, following, followers, files, exams, push, sportGoal, entered] =
         await Promise.all([
           db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst(),
           db.selectFrom('sessions').select(['created_at', 'expires_at']).where('user_id', '=', userId).execute(),
           db.selectFrom('daily_records').selectAll().where('user_id', '=', userId).where(within(window)).orderBy('day').execute(),
-          db.selectFrom('samples').select(['metric', 'day', 'at', 'value', 'body_date']).where('user_id', '=', userId).where(within(window)).orderBy('at').orderBy('id').execute(),
           db.selectFrom('ecg_waves').select(['day', 'at', 'body_date', 'samples']).where('user_id', '=', userId).where(within(window)).orderBy('at').execute(),
           db.selectFrom('ingest_receipts').select(['day', 'body_date', 'received_at']).where('user_id', '=', userId).where(within(window)).orderBy('received_at').execute(),
           db.selectFrom('device_configs').select(['auto_measure', 'not_disturb', 'updated_at']).where('user_id', '=', userId).executeTakeFirst(),
@@ -52,7 +52,7 @@ export function exportRepository(db: Db) {
           db.selectFrom('sport_goals').select(['goal', 'updated_at']).where('user_id', '=', userId).executeTakeFirst(),
           gatherWomenAndMind(db, userId, window),
         ])
-      return { account, sessions, dailyRecords, samples, ecgWaves, receipts, deviceConfig, reminderConfig, following, followers, files, exams, push, sportGoal, ...entered }
+      return { account, sessions, dailyRecords, ecgWaves, receipts, deviceConfig, reminderConfig, following, followers, files, exams, push, sportGoal, ...entered }
     },
   }
 }

@@ -14,8 +14,41 @@ interface Cursor {
   id: number
 }
 
+/** A sample as the JSON export lists it. */
+export interface ExportSample {
+  id: number
+  metric: string
+  day: string
+  at: number
+  value: number
+  body_date: string
+}
+
 export function exportRowsRepository(db: Db) {
   return {
+    /** Every sample, by metric, then in time order: the order of the metric-and-day index. */
+    async *allSamples(userId: string, window: ExportWindow): AsyncGenerator<ExportSample[]> {
+      let after: ExportSample | null = null
+      for (;;) {
+        const rows: ExportSample[] = await db
+          .selectFrom('samples')
+          .select(['id', 'metric', 'day', 'at', 'value', 'body_date'])
+          .where('user_id', '=', userId)
+          .$if(window.from !== undefined, (q) => q.where('day', '>=', window.from as string))
+          .$if(window.to !== undefined, (q) => q.where('day', '<=', window.to as string))
+          .$if(after !== null, (q) => q.where(sql<boolean>`(metric, day, at, id) > (${after?.metric}, ${after?.day}, ${after?.at}, ${after?.id})`))
+          .orderBy('metric')
+          .orderBy('day')
+          .orderBy('at')
+          .orderBy('id')
+          .limit(EXPORT_PAGE)
+          .execute()
+        if (rows.length > 0) yield rows
+        if (rows.length < EXPORT_PAGE) return
+        after = rows[rows.length - 1]
+      }
+    },
+
     /** One metric's samples in time order. */
     async *samples(userId: string, metric: string, window: ExportWindow): AsyncGenerator<SampleRow[]> {
       let after: Cursor | null = null

@@ -2,6 +2,7 @@
 import { avatarUrl, getProfile } from '@/api/account'
 import { useDeviceStore, type DeviceState } from '@/store/modules/device'
 import { useUserStore, type UserState } from '@/store/modules/user'
+import { avatarText, textAvatarSize } from '@/utils/avatar'
 import { toast } from '@/utils/common'
 import { logRequestFailed, qxWarn } from '@/utils/log'
 import { CAP, ring } from '@/utils/ring'
@@ -44,11 +45,7 @@ export function batteryText(battery: unknown): string {
   return level === 0 ? '--' : `${level}%`
 }
 
-/** The text avatar's size in rpx by its length in code points. */
-export function avatarFontSize(text: string): number {
-  const sizes = [40, 30, 24, 20]
-  return sizes[[...text].length - 1] ?? 17
-}
+const AVATAR_SIZES = [40, 30, 24, 20]
 
 export interface UserCard {
   /** The avatar image's address, "" when the text avatar shows. */
@@ -66,14 +63,14 @@ export function userCard(
   avatarErr: boolean,
 ): UserCard {
   const nickname = String(profile?.nickname || user.name || '').trim()
-  const avatar = nickname || 'Q'
+  const avatar = avatarText(profile?.nickname, user.name)
   const phone = profile?.phone || user.phone
   const days = user.wearDays === '' || user.wearDays === null || user.wearDays === undefined ? 0 : user.wearDays
   const address = avatarUrl(profile?.avatar)
   return {
     image: address && !avatarErr ? address : '',
     avatarText: avatar,
-    avatarSize: avatarFontSize(avatar),
+    avatarSize: textAvatarSize(avatar, AVATAR_SIZES, 17),
     nickname,
     meta: `${phone} · 连续佩戴 ${days} 天`,
   }

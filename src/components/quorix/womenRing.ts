@@ -1,6 +1,7 @@
 // The ring's own period and ovulation reminders: the settings record, what the ring and the server's
 // copy put into it, the period lengths the ring accepts, and what is sent to the ring.
 import type { WomenRingStage, WomenRingStageReply } from '@contract/women'
+import { finite } from '@/utils/figures'
 
 export const DEFAULT_STAGE: WomenRingStage = {
   type: 1,
@@ -28,10 +29,6 @@ export const REMINDER_SWITCHES: { key: keyof WomenRingStage; label: string }[] =
   { key: 'advOvulationPeak', label: '排卵日前一天' },
   { key: 'advEndOvulation', label: '排卵结束前一天' },
 ]
-
-function finite(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined
-}
 
 /** The settings with every numeric field of the server's copy over them. */
 export function mergeStage(settings: WomenRingStage, stored: WomenRingStageReply | undefined): WomenRingStage {

@@ -15,6 +15,7 @@ import {
 } from '@/api/women'
 import { platform } from '@/platform'
 import { toast } from '@/utils/common'
+import { recordOf } from '@/utils/figures'
 import { logRequestFailed } from '@/utils/log'
 import { CAP, ring } from '@/utils/ring'
 import {
@@ -64,12 +65,10 @@ import {
 /** A view whose temperatures may have come from the ring instead. */
 type WithSource<T> = T & { bbtSource?: 'ring' }
 
-function record<T extends object>(answer: unknown): T {
-  return (answer && typeof answer === 'object' && !Array.isArray(answer) ? answer : {}) as T
-}
 
 export function useWomen(now: () => Date = () => new Date()) {
   const today = () => localDay(now())
+  // a facade that cannot answer the question counts as a ring without the feature
   const ringSupported = (() => {
     try {
       return ring.supports(CAP.womenCycle) === true
@@ -123,7 +122,7 @@ export function useWomen(now: () => Date = () => new Date()) {
   }))
 
   function takeCycle(answer: unknown): void {
-    state.cycle = record(answer)
+    state.cycle = recordOf(answer)
     state.stage = mergeStage(state.stage, state.cycle.ringStage)
   }
 
@@ -144,7 +143,7 @@ export function useWomen(now: () => Date = () => new Date()) {
 
   function loadFertility(): Promise<void> {
     return getWomenFertility().then((answer) => {
-      state.fertility = record(answer)
+      state.fertility = recordOf(answer)
       startFallback()
     }, logRequestFailed)
   }
@@ -177,7 +176,7 @@ export function useWomen(now: () => Date = () => new Date()) {
         state.modeSettled = true
       })
     getWomenCycle().then((answer) => {
-      state.cycle = record(answer)
+      state.cycle = recordOf(answer)
       startFallback()
       const taken = cycleSettingsOf(state.cycle)
       if (taken.periodDays !== undefined) state.periodLength = taken.periodDays
@@ -235,7 +234,7 @@ export function useWomen(now: () => Date = () => new Date()) {
     }
     state.lastPeriod = todayText
     // an empty answer keeps the view we have
-    if (Object.keys(record(answer)).length > 0) takeCycle(answer)
+    if (Object.keys(recordOf(answer)).length > 0) takeCycle(answer)
     void loadFertility()
     toast('已记录：今天是经期第一天')
   }
@@ -267,8 +266,8 @@ export function useWomen(now: () => Date = () => new Date()) {
     }
     // the value is stored: a view that fails to come back keeps what it showed
     await Promise.all([
-      getWomenCycle().then((answer) => void (state.cycle = record(answer)), logRequestFailed),
-      getWomenFertility().then((answer) => void (state.fertility = record(answer)), logRequestFailed),
+      getWomenCycle().then((answer) => void (state.cycle = recordOf(answer)), logRequestFailed),
+      getWomenFertility().then((answer) => void (state.fertility = recordOf(answer)), logRequestFailed),
     ])
     ui.hideLoading()
     toast('已记录今日基础体温')

@@ -21,12 +21,12 @@ function sourcesOf(app: FastifyInstance, userId: string, window: ExportWindow): 
 }
 
 /** "tolvena-hr-2026-01-01_2026-03-31.csv"; the open side of a window is left out. */
-export function exportFileName(kind: string, window: ExportWindow, extension: string): string {
+function exportFileName(kind: string, window: ExportWindow, extension: string): string {
   const span = window.from || window.to ? `-${window.from ?? ''}_${window.to ?? ''}` : ''
   return `tolvena-${kind}${span}.${extension}`
 }
 
-function textStream(app: FastifyInstance, pieces: AsyncIterable<string>): Readable {
+export function textStream(app: FastifyInstance, pieces: AsyncIterable<string>): Readable {
   const stream = Readable.from(pieces, { objectMode: false })
   stream.on('error', (error) => app.serverLog(`[export] 导出中断：${error.message}`))
   return stream

@@ -11,8 +11,9 @@ import { useCode } from '../auth/codes'
 import { removeFiles } from '../files/store'
 import { nullReply, phoneAndCode } from '../schemas'
 import { EXPORT_FORMATS, CSV_METRICS, exportRequest, type ExportQuery } from '../../domain/export/request'
-import { accountExport } from './exportView'
-import { sendExportFile } from './exportFiles'
+import { accountExport, sampleRecord } from './exportView'
+import { sendExportFile, textStream } from './exportFiles'
+import { envelopeText } from './exportStream'
 import { accountExportReply, profileReply } from './schemas'
 import { accountProfile, currentUser } from './views'
 
@@ -112,12 +113,17 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return ok(accountProfile(await currentUser(app, request.userId)))
   })
 
-  // JSON by default; the open formats are files, streamed
+  // JSON by default, its samples (a year of minute readings is tens of megabytes) written page by page
+  // as they are read; the open formats are files, streamed
   app.get<{ Querystring: ExportQuery }>('/account/export', { schema: { querystring: exportQuery, response: exportReply } }, async (request, reply) => {
     const asked = exportRequest(request.query)
     if (typeof asked === 'string') throw badInput(asked)
     if (asked.format !== 'json') return sendExportFile(app, request.userId, asked, reply)
-    return ok(accountExport(await app.repos.exports.gather(request.userId, asked.window), app.clock()))
+    const document = accountExport(await app.repos.exports.gather(request.userId, asked.window), app.clock())
+    const samples = (async function* () {
+      for await (const page of app.repos.exportRows.allSamples(request.userId, asked.window)) yield page.map(sampleRecord)
+    })()
+    return reply.header('content-type', 'application/json; charset=utf-8').send(textStream(app, envelopeText(document, { samples })))
   })
 
   // rows go with the account (the cascades take sessions, data, bindings both ways); then its files

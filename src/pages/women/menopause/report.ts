@@ -1,6 +1,7 @@
 // The perimenopause report: the server's monthly answer as the texts and charts the page shows.
 import type { WomenMonthly } from '@contract/women'
 import { trendChart } from '@/utils/chart'
+import { finite, recordOf, textOr } from '@/utils/figures'
 
 const DASH = '—'
 const UNSET = '--'
@@ -32,13 +33,12 @@ const CHARTS: { title: string; series: keyof WomenMonthly; color: string; empty:
   { title: 'HRV 趋势', series: 'hrvTrend', color: '#12B76A', empty: '暂无 HRV 数据' },
 ]
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
-const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
-const shown = (value: unknown, fallback: string): string => (isNumber(value) ? String(value) : fallback)
+const text = (value: unknown): string => textOr(value, '')
+const shown = (value: unknown, fallback: string): string => String(finite(value) ?? fallback)
 
 /** The report of an answer; anything but a record is the empty report. */
 export function reportModel(answer: unknown, now: Date): ReportModel {
-  const report: WomenMonthly = answer && typeof answer === 'object' && !Array.isArray(answer) ? answer : {}
+  const report = recordOf<WomenMonthly>(answer)
   return {
     month: text(report.month),
     stage: text(report.stage) || DASH,
@@ -52,7 +52,7 @@ export function reportModel(answer: unknown, now: Date): ReportModel {
       return { title, svg: chart.svg, labels: chart.svg ? chart.labels : [], hint: chart.svg ? chart.hint : '', empty }
     }),
     cycle: [
-      { label: '周期第几天', value: isNumber(report.cycleDay) ? `${report.cycleDay} 天` : UNSET },
+      { label: '周期第几天', value: finite(report.cycleDay) !== undefined ? `${report.cycleDay} 天` : UNSET },
       { label: '当前相位', value: text(report.phase) || UNSET },
       { label: '下次经期', value: text(report.nextPeriod) || UNSET },
     ],
