@@ -3,11 +3,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, screenshot } from './browser'
-import { LOOKS, modal, scrollToEnd } from './screen'
-import { openSignedIn, type SignedInOptions } from './server'
+import { LOOKS, modal, routeOf, scrollToEnd, waitForRoute } from './screen'
+import { openConsented, openSignedIn, type SignedInOptions } from './server'
 
 const SMOKE_ROUTE = '/pages/mine/device/smoke'
 const SCAN_ROUTE = '/pages/mine/device/scan'
+const DETAIL_ROUTE = '/pages/mine/device/detail'
 const A1 = 'C4:7A:12:5E:90:01'
 const CRP_RING = 'D2:3C:8A:41:EE:01'
 const REPORT = '/sim/com.tolvena.app/doc/smoke-report.txt'
@@ -75,6 +76,45 @@ describe('the ring self-test page', () => {
   })
   afterAll(async () => {
     await browser?.close()
+  })
+
+  it('opens from the ring detail page after seven quick taps on the address, for that visit only', async () => {
+    const { page } = await openSignedIn(browser, { phone: '13800029005', clock: true })
+    const openDetail = async () => {
+      await page.evaluate((route) => window.tolvenaPhone!.navigate('navigateTo', route), DETAIL_ROUTE)
+      await page.locator('.detail').waitFor()
+    }
+    const address = page.locator('.detail__row', { has: page.locator('.detail__label', { hasText: 'MAC 地址' }) }).first()
+    const developer = page.locator('.detail__section', { hasText: '开发者诊断' })
+    const tap = async (times: number) => {
+      for (let i = 0; i < times; i++) await address.click()
+    }
+    await openDetail()
+    await tap(6)
+    await page.clock.runFor(3100)
+    await tap(1)
+    expect(await developer.count()).toBe(0)
+    expect(await page.evaluate(() => window.tolvenaPhone!.storage.get('qxDevMode'))).toBeUndefined()
+
+    await tap(6)
+    await toastShown(page, '开发者模式已解锁')
+    expect(await page.evaluate(() => window.tolvenaPhone!.storage.get('qxDevMode'))).toBe(1)
+    await page.locator('.detail__button', { hasText: '真机冒烟测试' }).click()
+    await waitForRoute(page, SMOKE_ROUTE.slice(1))
+    await page.getByText('测试项（28）').waitFor()
+
+    // the stored flag opens nothing: the next visit starts locked
+    await page.evaluate(() => window.tolvenaPhone!.navigate('reLaunch', '/pages/index'))
+    await openDetail()
+    expect(await developer.count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('is for signed-in users only', async () => {
+    const page = await openConsented(browser, { route: SMOKE_ROUTE })
+    await waitForRoute(page, 'pages/login')
+    expect(routeOf(page)).toBe('pages/login')
+    await page.context().close()
   })
 
   it.each(LOOKS)('shows its cards and hints before a run (%s)', async (name, look) => {
