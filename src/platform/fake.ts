@@ -12,6 +12,7 @@
 //   fake().ui.holdModals = true; ...; fake().answerModal({ confirm: true, cancel: false })  // the user taps later
 //   fake().media.imageAnswers.push({ path: '/tmp/a.png', name: 'a.png', size: 10 })
 //   fake().http.downloadHandler = fetchDownloadHandler  // downloads from a real server; kept in fake().fs.downloaded
+//   fake().fs.failures.createWriter = '没有权限'; fake().fs.writeLeaves = 'empty'   // a file write fails at that step / leaves an empty file
 //   expect(fake().http.log.map((e) => e.req.url)).toEqual([...]); expect(fake().events.log).toEqual([...])
 import type {
   DownloadReply,
