@@ -213,6 +213,7 @@ describe('the ring self-test page', () => {
       expectCountsMatch(lines)
       const cases = caseLines(lines)
       expect(cases[2].summary).toBe(`"已连接，跳过重复连接：${CRP_RING}"`)
+      expect(numbers(cases, '失败')).toEqual([11, 12, 13, 14, 17, 18, 26])
       for (const n of [11, 12, 13, 14, 17, 18, 26]) {
         expect(cases[n - 1]).toMatchObject({ label: '失败', error: expect.stringContaining('当前戒指（戒指3（Orlet））不支持') })
       }
