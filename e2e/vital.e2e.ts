@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, screenshot } from './browser'
-import { LOOKS, waitForRoute } from './screen'
+import { LOOKS, scrollToEnd, waitForRoute } from './screen'
 import { api, apiCalls, openSignedIn } from './server'
 
 const DEMO = '13800138000'
@@ -25,6 +25,8 @@ function vitalRoute(query: Record<string, string>): string {
 
 const HR = { key: 'hr', name: '心率', unit: 'bpm', color: '#FF4D5E' }
 
+/** The page's number rule: whole numbers bare, others with one decimal. */
+const rule = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(1))
 const texts = (page: Page, selector: string) => page.locator(selector).allInnerTexts().then((all) => all.map((t) => t.trim()))
 const titleOf = (page: Page) => page.locator('.uni-page-head__title').innerText()
 const toastShown = (page: Page, text: string) => page.locator('.uni-simple-toast__text', { hasText: text }).waitFor({ state: 'attached' })
@@ -114,7 +116,6 @@ describe('the vital history page', () => {
     const points = (await api<Point[]>(baseUrl, 'GET', '/api/v1/vitals/history?key=hr&days=30', undefined, token)).data
     expect(points.length).toBeGreaterThan(7)
     const values = points.map((p) => p.value)
-    const rule = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(1))
     await expect(titleOf(page)).resolves.toBe('心率体征趋势')
     expect(await texts(page, '.vital-stats__value')).toEqual([
       rule(values.reduce((a, b) => a + b, 0) / values.length),
@@ -139,6 +140,14 @@ describe('the vital history page', () => {
       await shown.waitForLoadState('networkidle')
       expect(await clipped(shown)).toEqual([])
       await screenshot(shown, `vital-hr-${name}`)
+      // the list's last day stays above the bar
+      await scrollToEnd(shown)
+      const [lastRow, barTop] = await shown.evaluate(() => [
+        Array.from(document.querySelectorAll('.vital-list__row')).at(-1)!.getBoundingClientRect().bottom,
+        document.querySelector('.vital-bar')!.getBoundingClientRect().top,
+      ])
+      expect(lastRow).toBeLessThanOrEqual(barTop)
+      await screenshot(shown, `vital-hr-${name}-end`)
       await shown.context().close()
     }
   })
@@ -162,7 +171,13 @@ describe('the vital history page', () => {
   })
 
   it('measures the heart rate with the ring: countdown, the value in a toast, one upload, then the history again', async () => {
-    const { page, serverLog } = await openSignedIn(browser, { phone: '13800023003', route: vitalRoute(HR), ring: RING, clock: true })
+    const { page, serverLog, token, baseUrl } = await openSignedIn(browser, {
+      phone: '13800023003',
+      route: vitalRoute(HR),
+      ring: RING,
+      clock: true,
+      look: LOOKS[1][1],
+    })
     await ringSettled(page)
     await expect(page.locator('.vital-bar__line').innerText()).resolves.toBe('佩戴戒指 · 安静状态 · 约 30 秒')
     await holdClock(page)
@@ -171,10 +186,16 @@ describe('the vital history page', () => {
     await page.locator('.vital-bar__button').click()
     await page.locator('.vital-bar__button', { hasText: '测量中… 30s' }).waitFor()
     await expect(page.locator('.vital-bar__line').innerText()).resolves.toBe('正在采集，请保持佩戴，不要移动')
+    const overlay = page.locator('.measure-overlay')
+    await expect(overlay.locator('.measure-overlay__title').innerText()).resolves.toBe('正在测量心率')
+    await expect(overlay.locator('.measure-overlay__hint').innerText()).resolves.toBe('正在采集，请保持佩戴，不要移动')
+    await expect(overlay.locator('.measure-overlay__seconds').innerText()).resolves.toBe('30s')
     await page.clock.runFor(1000)
+    await overlay.locator('.measure-overlay__seconds', { hasText: '29s' }).waitFor()
     await page.locator('.vital-bar__button', { hasText: '测量中… 29s' }).waitFor()
-    await screenshot(page, 'vital-measuring')
+    await screenshot(page, 'vital-overlay-dark')
     await page.clock.runFor(4100)
+    await overlay.waitFor({ state: 'detached' })
     await page.locator('.vital-bar__button', { hasText: '开始测量心率' }).waitFor()
     await page.waitForLoadState('networkidle')
     expect(bodies).toHaveLength(1)
@@ -185,9 +206,12 @@ describe('the vital history page', () => {
     expect(calls.filter((c) => c === INGEST)).toHaveLength(1)
     expect(calls.lastIndexOf(HISTORY)).toBeGreaterThan(calls.indexOf(INGEST))
     expect(await storeMeasuring(page)).toBe(false)
+    // today's row is the day's mean, the measured reading among the synced ones
+    const points = (await api<Point[]>(baseUrl, 'GET', '/api/v1/vitals/history?key=hr&days=30', undefined, token)).data
     const today = await page.evaluate(() => `${new Date().getMonth() + 1}/${new Date().getDate()}`)
+    expect(points.at(-1)?.date).toBe(today)
     expect((await texts(page, '.vital-list__date'))[0]).toBe(today)
-    expect((await texts(page, '.vital-list__value'))[0]).toMatch(/^\d+(\.\d)? bpm$/)
+    expect((await texts(page, '.vital-list__value'))[0]).toBe(`${rule(points.at(-1)!.value)} bpm`)
     await page.context().close()
   })
 
@@ -201,7 +225,13 @@ describe('the vital history page', () => {
     const stops = await stopCount(page)
     await page.locator('.vital-bar__button').click()
     await page.locator('.vital-bar__button', { hasText: '测量中… 90s' }).waitFor()
-    await page.clock.runFor(89_000)
+    await expect(page.locator('.measure-overlay__seconds').innerText()).resolves.toBe('90s')
+    await page.clock.runFor(45_000)
+    await page.locator('.measure-overlay__seconds', { hasText: '45s' }).waitFor()
+    // the bar's width eases in on the browser's own time
+    await page.waitForTimeout(400)
+    await screenshot(page, 'vital-overlay-light')
+    await page.clock.runFor(44_000)
     await page.locator('.vital-bar__button', { hasText: '测量中… 1s' }).waitFor()
     await page.clock.runFor(1000)
     await toastShown(page, '未获取到结果，请戴紧戒指后重试')
@@ -212,7 +242,7 @@ describe('the vital history page', () => {
 
   it('leaving during a stress run stops the ring once and shows nothing; back on the page a new run starts', async () => {
     const stress = vitalRoute({ key: 'stress', name: '压力', unit: '', color: '#12B76A' })
-    const { page } = await openSignedIn(browser, { phone: '13800023005', ring: RING, clock: true })
+    const { page } = await openSignedIn(browser, { phone: '13800023005', ring: RING, clock: true, look: LOOKS[2][1] })
     await ringSettled(page)
     await page.evaluate((route) => window.tolvenaPhone!.navigate('navigateTo', route), stress)
     await waitForRoute(page, ROUTE)
@@ -221,10 +251,12 @@ describe('the vital history page', () => {
     await page.locator('.vital-bar__button').click()
     await page.locator('.vital-bar__button', { hasText: '测量中… 60s' }).waitFor()
     await page.clock.runFor(3000)
+    await expect(page.locator('.measure-overlay__title').innerText()).resolves.toBe('正在测量压力')
+    await screenshot(page, 'vital-overlay-dark-xlarge')
     await page.goBack()
     await waitForRoute(page, 'pages/index')
     await page.clock.runFor(100)
-    expect([await stopCount(page), await storeMeasuring(page)]).toEqual([stops + 1, false])
+    expect([await stopCount(page), await storeMeasuring(page), await page.locator('.measure-overlay').count()]).toEqual([stops + 1, false, 0])
     await page.clock.runFor(70_000)
     expect(await page.locator('.uni-simple-toast__text').allInnerTexts()).not.toContainEqual(
       expect.stringMatching(/^(\d+|--|测量完成|未获取到结果，请戴紧戒指后重试|测量失败.*)$/),

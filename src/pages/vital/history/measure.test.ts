@@ -53,7 +53,7 @@ describe('a measurement on the spot', () => {
     const t = setup()
     t.run.start(HR)
     expect(t.facade.onMeasureResult.mock.invocationCallOrder[0]).toBeLessThan(t.facade.startMeasure.mock.invocationCallOrder[0])
-    expect([t.store.beginMeasure.mock.calls.length, t.run.measuring.value, t.run.countdown.value]).toEqual([1, true, 30])
+    expect([t.store.beginMeasure.mock.calls.length, t.run.measuring.value, t.run.countdown.value, t.run.total.value]).toEqual([1, true, 30, 30])
     await vi.advanceTimersByTimeAsync(1000)
     expect(t.run.countdown.value).toBe(29)
     expect(t.deps.toast.mock.calls).toEqual([['已开始测量，请保持佩戴']])
@@ -82,7 +82,7 @@ describe('a measurement on the spot', () => {
   it('runs to its limit when no counted report comes, and sends no stop then', async () => {
     const t = setup()
     t.run.start(SPO2)
-    expect(t.run.countdown.value).toBe(90)
+    expect([t.run.countdown.value, t.run.total.value]).toEqual([90, 90])
     t.report({ type: 0, status: 0, heartRate: 70 })
     t.report({ type: 1, status: 1, bloodOxygen: 97 })
     await vi.advanceTimersByTimeAsync(89999)

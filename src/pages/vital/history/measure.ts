@@ -55,6 +55,8 @@ export function createMeasureRun(deps: MeasureDeps) {
   const { facade, store, timers } = deps
   const measuring = ref(false)
   const countdown = ref(0)
+  /** The running measurement's limit in whole seconds, for the overlay's progress. */
+  const total = ref(0)
   /** The running measurement's own state; null between runs. */
   let run: { spec: MeasureSpec; accepted: boolean; tick?: ReturnType<typeof setInterval>; limit?: ReturnType<typeof setTimeout> } | null =
     null
@@ -104,6 +106,7 @@ export function createMeasureRun(deps: MeasureDeps) {
   return {
     measuring,
     countdown,
+    total,
     /** The button: starts `spec` unless a measurement runs here or anywhere else. */
     start(spec: MeasureSpec | null): void {
       if (!spec || measuring.value || store.measuring) return
@@ -115,7 +118,8 @@ export function createMeasureRun(deps: MeasureDeps) {
       run = current
       void store.beginMeasure()
       measuring.value = true
-      countdown.value = Math.floor(spec.limitMs / 1000)
+      total.value = Math.floor(spec.limitMs / 1000)
+      countdown.value = total.value
       current.tick = timers.setInterval(() => {
         if (countdown.value > 0) countdown.value--
       }, 1000)
