@@ -7,7 +7,7 @@ import type { TestCase } from './status'
 
 export const NO_MAC_TEXT = '没有可用 MAC：请先在「查找设备」页扫描并连接一次'
 /** Written to the ring by case 25 only. */
-export const SAMPLE_PROFILE = { sex: 2, age: 30, height: 165, weight: 55 }
+const SAMPLE_PROFILE = { sex: 2, age: 30, height: 165, weight: 55 }
 const MEASURE_MS = 30000
 
 /** The part of the device store the cases use. */

@@ -9,7 +9,7 @@ export interface MeasureHandle {
   end?: () => void
 }
 
-export const MEASURE_ENDED = { 已中止: '已离开页面，测量已停止' }
+const MEASURE_ENDED = { 已中止: '已离开页面，测量已停止' }
 
 /** Never fails: every outcome is an object that says what happened. */
 export function measureOnce(

@@ -9,9 +9,10 @@ import { abortSync, syncRingToBackend } from '@/utils/deviceSync'
 import { ingestServer, RING_A, virtualRings } from '@/utils/deviceSync_test_kit'
 import { KEYS } from '@/utils/keys'
 import { ring } from '@/utils/ring'
+import { NO_MAC_TEXT } from './cases'
 import { createSmokeRunner, SCAN_ROUTE } from './runner'
 import { REPORT_FILE } from './save'
-import { SKIP_MANUAL_ONLY } from './status'
+import { SKIP_MANUAL_ONLY, SKIP_NOT_CONNECTED } from './status'
 
 const MANUAL = ['tempUnit', 'hourSystem', 'remSedentary', 'remDrink', 'remClock', 'notDisturb', 'setUserInfo', 'autoMeasure']
 /** Plugin methods only the manual-only cases send. */
@@ -109,6 +110,20 @@ describe('the full run', () => {
     const saved = fake().fs.files.get(`/fake/doc/${REPORT_FILE}`)!
     expect(saved).toContain('通过 18 / 失败 2 / 无数据 0 / 跳过 8 / 共 28')
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('with no ring in range fails the connect for want of a MAC and skips what needs a ring', async () => {
+    const kit = phone()
+    kit.native.bench.setInRange([])
+    kit.crp.bench.setInRange([])
+    fake().ui.modalAnswers.push(RUN_ANYWAY)
+    await drive(kit.runner.runAll())
+    expect(kit.byId('scan').status).toBe('nodata')
+    expect(kit.byId('connect')).toMatchObject({ status: 'fail', error: NO_MAC_TEXT, rawText: `Error: ${NO_MAC_TEXT}` })
+    expect(kit.ids('skip')).toHaveLength(25)
+    expect(kit.byId('battery').summary).toBe(SKIP_NOT_CONNECTED)
+    expect(kit.byId('remSedentary').summary).toBe(SKIP_MANUAL_ONLY)
+    expect(fake().ui.toasts.at(-1)?.title).toBe('全部跑完')
   })
 
   it('with a ring connected asks nothing, skips the reconnect and never sends what changes settings', async () => {

@@ -13,7 +13,7 @@ import { connectedSkipReason, resetCase, skipReasonFor, SKIP_NOT_CONNECTED, type
 import { notConnectedRunWarning } from './warnings'
 
 /** The ring needs a breath between commands of two cases. */
-export const CASE_GAP_MS = 600
+const CASE_GAP_MS = 600
 export const SCAN_ROUTE = '/pages/mine/device/scan'
 const COPY_TOAST_MS = 2500
 
