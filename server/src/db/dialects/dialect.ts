@@ -24,6 +24,11 @@ export interface Dialect {
   larger(a: string, b: string): RawBuilder<number>
   /** The smaller of two values, with the same care for nulls. */
   smaller(a: string, b: string): RawBuilder<number>
+  /**
+   * How long a process may reuse what it read of a session. Another process's sign-out is seen once
+   * this has passed; 0 reads every time.
+   */
+  sessionCacheMs: number
   /** Where the migrator keeps its own tables: unset for the database's only namespace. */
   migrationSchema(db: Kysely<Database>): Promise<string | undefined>
   /**

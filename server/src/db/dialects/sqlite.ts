@@ -39,6 +39,8 @@ export const sqliteDialect: Dialect = {
   // two-argument max() and min() are SQLite's scalar forms
   larger: (a, b) => sql<number>`max(${sql.ref(a)}, ${sql.ref(b)})`,
   smaller: (a, b) => sql<number>`min(${sql.ref(a)}, ${sql.ref(b)})`,
+  // one server process owns the file; another (npm run seed) is seen within seconds
+  sessionCacheMs: 5000,
   migrationSchema: async () => undefined,
   // every transaction begins immediate, holding the one write lock from its first read
   serial: (db, work) => db.transaction().execute(work),
