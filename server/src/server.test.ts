@@ -58,6 +58,7 @@ it('signs in with the code from the log, ingests a sync and exports it', async (
 it.each([
   ['a database address of another kind', { TOLVENA_DATABASE_URL: 'mysql://tolvena:s3cret@127.0.0.1/tolvena' }, /TOLVENA_DATABASE_URL must be/],
   ['a database server that is not there', { TOLVENA_DATABASE_URL: 'postgres://tolvena:s3cret@127.0.0.1:1/tolvena' }, /无法打开数据库 postgres:\/\/tolvena:\*\*\*@127\.0\.0\.1:1\/tolvena：/],
+  ['a password given as a parameter', { TOLVENA_DATABASE_URL: 'postgres://tolvena@127.0.0.1:1/tolvena?password=s3cret' }, /无法打开数据库 postgres:\/\/tolvena@127\.0\.0\.1:1\/tolvena\?password=\*\*\*：/],
 ])('stops at start with one line for %s, its password left out', async (_case, env, line) => {
   const failing = await spawnServer(env)
   expect(await failing.exited).toBe(1)
