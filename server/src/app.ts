@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static'
 import type { OperatorInfo } from '../../contract/agreements'
 import { openDatabase, type QueryWatcher } from './db/database'
 import { createRepositories } from './db'
-import { installErrorHandling } from './http/errors'
+import { installErrorHandling, routerErrors } from './http/errors'
 import { installRequestLog, stdoutLog, type LogLine } from './http/log'
 import { logSender, type MessageSender } from './http/messaging'
 import './http/context'
@@ -70,6 +70,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     disableRequestLogging: true,
+    frameworkErrors: routerErrors(log),
+    // long path parameters reach the handlers, whose schemas refuse them with the usual envelope
+    maxParamLength: 16 * 1024,
     // bodies are checked as sent: no silent coercion or removal of fields
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
   })

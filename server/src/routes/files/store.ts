@@ -2,6 +2,7 @@
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { MultipartFile } from '@fastify/multipart'
 import type { FileKind } from '../../db/schema'
 import type { FileRow } from '../../db/files'
 import type { FileType } from '../../domain/fileType'
@@ -19,17 +20,33 @@ export function filePath(app: FastifyInstance, name: string): string {
   return path.join(app.config.filesDir, name)
 }
 
-/** The bytes of the form field "file", refused when larger than `maxBytes`. */
+const codeOf = (error: unknown) => (error as { code?: string }).code
+
+/**
+ * The bytes of the form field "file", refused when larger than `maxBytes`. A form the client broke off
+ * or wrote wrongly is bad input: one line in the log, no stack.
+ */
 export async function receiveFile(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
-  const part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 10 } })
+  const broken = (error: unknown) => {
+    request.server.serverLog(`[upload] ${request.method} ${request.url.split('?')[0]}: ${error instanceof Error ? error.message : String(error)}`)
+    return badInput('上传的表单不完整或格式有误')
+  }
+  let part: MultipartFile | undefined
+  try {
+    part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 10 } })
+  } catch (error) {
+    // Fastify's own refusals (not multipart at all, too many parts) keep their own texts
+    if (codeOf(error)) throw error
+    throw broken(error)
+  }
   if (!part || part.fieldname !== 'file') throw badInput('缺少文件字段 file')
+  // a part cut short reports it on the stream too, after the read below has given up: heard here
+  part.file.on('error', () => undefined)
   try {
     return await part.toBuffer()
   } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw badInput(`文件过大（不超过 ${maxBytes / 1024 / 1024} MB）`)
-    }
-    throw error
+    if (codeOf(error) === 'FST_REQ_FILE_TOO_LARGE') throw badInput(`文件过大（不超过 ${maxBytes / 1024 / 1024} MB）`)
+    throw broken(error)
   }
 }
 
