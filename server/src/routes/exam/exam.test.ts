@@ -77,7 +77,9 @@ describe('report upload', () => {
   })
 
   it.each([
-    ['binary data', Buffer.from([0, 1, 2, 3]), '体检报告应为图片、PDF 或文本（JSON / CSV / TXT）'],
+    ['binary data', Buffer.from([0, 1, 2, 3]), '体检报告应为图片、PDF 或不超过 1 MB 的文本（JSON / CSV / TXT）'],
+    ['a text over 1 MB', Buffer.alloc(1024 * 1024 + 1, 'a'), '体检报告应为图片、PDF 或不超过 1 MB 的文本（JSON / CSV / TXT）'],
+    ['deeply nested JSON', Buffer.from(`${'['.repeat(5000)}${']'.repeat(5000)}`), 'JSON 报告嵌套过深（最多 4 层）'],
     ['a JSON object without items', Buffer.from('{"血糖":5.1}'), 'JSON 报告应为指标列表，或含 items 列表的对象'],
     ['text without any item', Buffer.from('report'), '报告中没有读到指标（每行“名称,数值,单位”）'],
   ])('refuses %s and keeps nothing', async (_name, bytes, message) => {
