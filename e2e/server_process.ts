@@ -26,6 +26,15 @@ function freePort(): Promise<number> {
   })
 }
 
+// every browser suite signs in from 127.0.0.1 and adds the same family members again and again
+const RAISED_LIMITS = {
+  TOLVENA_SMS_PER_ADDRESS_10MIN: '1000000',
+  TOLVENA_SMS_PER_ADDRESS_DAY: '1000000',
+  TOLVENA_SMS_PER_PHONE_DAY: '1000000',
+  TOLVENA_FAMILY_TEXT_PAUSE_S: '0',
+  TOLVENA_FAMILY_TEXTS_PER_DAY: '1000000',
+}
+
 export async function startServer(): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-e2e-'))
   const port = await freePort()
@@ -33,7 +42,7 @@ export async function startServer(): Promise<RunningServer> {
   const out = fs.openSync(log, 'w')
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TOLVENA_DB: path.join(dataDir, 'tolvena.db') },
+    env: { ...process.env, ...RAISED_LIMITS, PORT: String(port), HOST: '127.0.0.1', TOLVENA_DB: path.join(dataDir, 'tolvena.db') },
     stdio: ['ignore', out, out],
   })
   const baseUrl = `http://127.0.0.1:${port}`

@@ -36,6 +36,7 @@ import { mindRoutes } from './routes/mind'
 import { assistantRoutes } from './routes/assistant'
 import type { ExamConnectors } from './routes/exam/connectors'
 import { answererNamed, DEFAULT_ANSWERER, type Answerer } from './domain/answerer'
+import { DEFAULT_LIMITS, type Limits } from './domain/limits'
 
 export interface AppOptions {
   /** SQLite file; ":memory:" for a throwaway database. */
@@ -60,6 +61,10 @@ export interface AppOptions {
   random?: () => number
   /** Check-up institutions that reports can be fetched from; none by default. */
   examConnectors?: ExamConnectors
+  /** The abuse limits; each one missing has its default. */
+  limits?: Partial<Limits>
+  /** Proxy hops in front of the server whose X-Forwarded-For is believed; 0 (the socket's address) by default. */
+  trustProxy?: number
 }
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '../../dist/build/h5')
@@ -72,7 +77,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     disableRequestLogging: true,
     frameworkErrors: routerErrors(log),
     // long path parameters reach the handlers, whose schemas refuse them with the usual envelope
-    maxParamLength: 16 * 1024,
+    routerOptions: { maxParamLength: 16 * 1024 },
+    // request.ip: the socket's address, or the one the trusted proxies saw, never a hop the client wrote
+    trustProxy: options.trustProxy || false,
     // bodies are checked as sent: no silent coercion or removal of fields
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
   })
@@ -88,6 +95,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicUrl: (options.publicUrl ?? '').replace(/\/+$/, ''),
     firmwareManifest: options.firmwareManifest,
     operator: options.operator ?? {},
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
   })
   app.decorateRequest('userId', '')
   app.decorateRequest('timeZone', '')

@@ -5,13 +5,22 @@ import type { FileRow } from './files'
 
 export function examsRepository(db: Db) {
   return {
-    add(id: string, userId: string, file: FileRow, result: ExamResult): Promise<void> {
+    /** Keeps the report unless the user's report files would then exceed `quotaBytes`; false when refused. */
+    add(id: string, userId: string, file: FileRow, result: ExamResult, quotaBytes: number): Promise<boolean> {
       return db.transaction().execute(async (trx) => {
+        const { used } = await trx
+          .selectFrom('files')
+          .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('used'))
+          .where('user_id', '=', userId)
+          .where('kind', '=', 'exam')
+          .executeTakeFirstOrThrow()
+        if (Number(used) + file.size > quotaBytes) return false
         await trx.insertInto('files').values(file).execute()
         await trx
           .insertInto('exam_reports')
           .values({ id, user_id: userId, file_name: file.name, created_at: file.created_at, result: JSON.stringify(result) })
           .execute()
+        return true
       })
     },
 

@@ -238,8 +238,31 @@ async function womenMindExam(db: Kysely<unknown>): Promise<void> {
   for (const statement of statements) await statement.execute(db)
 }
 
+// Counters of the abuse limits, and the keys by which a measurement's re-send is recognised.
+async function limitsAndKeys(db: Kysely<unknown>): Promise<void> {
+  const statements = [
+    sql`create table limit_counters (
+      name text not null,
+      subject text not null,
+      window_start integer not null,
+      hits integer not null,
+      primary key (name, subject)
+    ) without rowid`,
+    sql`create table idempotency_keys (
+      user_id ${sql.raw(userRef)},
+      key text not null,
+      fingerprint text not null,
+      reply text not null,
+      created_at integer not null,
+      primary key (user_id, key)
+    ) without rowid`,
+  ]
+  for (const statement of statements) await statement.execute(db)
+}
+
 export const MIGRATIONS: Record<string, Migration> = {
   '0001-initial': { up: initial },
   '0002-day-sums': { up: daySums },
   '0003-women-mind-exam': { up: womenMindExam },
+  '0004-limits-and-keys': { up: limitsAndKeys },
 }

@@ -3,6 +3,7 @@ import type { Repositories } from '../db'
 import type { MessageSender } from './messaging'
 import type { LogLine } from './log'
 import type { OperatorInfo } from '../../../contract/agreements'
+import type { Limits } from '../domain/limits'
 
 export interface ServerConfig {
   filesDir: string
@@ -10,6 +11,7 @@ export interface ServerConfig {
   publicUrl: string
   firmwareManifest?: string
   operator: OperatorInfo
+  limits: Limits
 }
 
 declare module 'fastify' {

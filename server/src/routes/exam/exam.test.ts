@@ -89,6 +89,23 @@ describe('report upload', () => {
   })
 })
 
+describe('report storage', () => {
+  it('keeps nothing once the account’s reports fill its quota', async () => {
+    server = await testServer({ limits: { examQuotaBytes: 2 * Buffer.byteLength(CSV) } })
+    token = await signIn(server)
+    for (let i = 0; i < 2; i++) expect(await upload(server.app, '/api/v1/exam/upload', token, Buffer.from(CSV))).toMatchObject({ code: 0 })
+    expect(await upload(server.app, '/api/v1/exam/upload', token, Buffer.from(CSV))).toMatchObject({
+      code: 10001,
+      message: expect.stringMatching(/^存储空间已满/),
+    })
+    expect(dumpTables(server).exam_reports).toHaveLength(2)
+    expect(fs.readdirSync(server.filesDir)).toHaveLength(2)
+    // another account has its own quota
+    const other = await signIn(server, '13900000002')
+    expect(await upload(server.app, '/api/v1/exam/upload', other, Buffer.from(CSV))).toMatchObject({ code: 0 })
+  })
+})
+
 describe('report authorisation', () => {
   const body = (overrides: object = {}) => ({ institution: '康健体检中心', phone: '13800000001', code: '123456', agree: true, ...overrides })
   const authorize = (overrides?: object) => call(server.app, 'POST', '/api/v1/exam/authorize', { token, body: body(overrides) })

@@ -58,13 +58,19 @@ function gradedText(type: FileType, text: string, person: string, today: string)
 
 /** Stores file and result, answers the task id. */
 async function storeReport(app: FastifyInstance, userId: string, type: FileType, bytes: Buffer, result: ExamResult): Promise<ExamTask> {
+  const { examQuotaBytes } = app.config.limits
   const file = await writeFile(app, userId, 'exam', type, bytes)
   const taskId = newId()
+  let kept: boolean
   try {
-    await app.repos.exams.add(taskId, userId, file, result)
+    kept = await app.repos.exams.add(taskId, userId, file, result, examQuotaBytes)
   } catch (error) {
     await removeFiles(app, [file.name])
     throw error
+  }
+  if (!kept) {
+    await removeFiles(app, [file.name])
+    throw new ApiError(RESULT.BAD_INPUT, `存储空间已满：体检报告最多保存 ${Math.round(examQuotaBytes / 1024 / 1024)} MB，无法保存这份报告`)
   }
   return { taskId }
 }
