@@ -1,6 +1,6 @@
 // Ring data in: a sync, one measurement or an ECG wave. Bad readings are left out and named; the
 // rest is filed under the local day of receipt in the user's time zone.
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { IngestReply } from '../../../../contract/ingest'
 import { bodyFingerprint, parseIngestBody } from '../../domain/ingest'
 import { localMoment } from '../../domain/localTime'
@@ -8,9 +8,24 @@ import { nightDay } from '../../domain/sleepNight'
 import { authenticate } from '../../http/auth'
 import { badInput, ok } from '../../http/errors'
 
+export const IDEMPOTENCY_HEADER = 'idempotency-key'
+export const KEY_TTL_MS = 24 * 3600_000
+const KEY_PATTERN = /^[A-Za-z0-9_-]{1,64}$/
+
+/** The body's Idempotency-Key, when it carries one. */
+function keyOf(request: FastifyRequest): string | undefined {
+  const key = request.headers[IDEMPOTENCY_HEADER]
+  if (key === undefined) return undefined
+  if (typeof key !== 'string' || !KEY_PATTERN.test(key)) throw badInput('Idempotency-Key 应为 1 到 64 个字母、数字、“-”或“_”')
+  return key
+}
+
 export const ingestRoutes: FastifyPluginAsync = async (app) => {
   // readings are checked one by one in the handler, so that one bad value does not cost the rest
+  // a measurement carries a key of its own: two equal readings are two, a re-send of one is one. The
+  // sync carries none and re-sends the ring's latest readings: a body equal to one of the day is a repeat.
   app.post('/device/ingest', { onRequest: authenticate, schema: { body: { type: 'object' } } }, async (request) => {
+    const key = keyOf(request)
     const parsed = parseIngestBody(request.body)
     if (!parsed.ok) throw badInput(parsed.message, { rejected: parsed.rejected })
     const at = app.clock()
@@ -18,15 +33,21 @@ export const ingestRoutes: FastifyPluginAsync = async (app) => {
     const reply: IngestReply = { day: now.day, stored: parsed.stored, rejected: parsed.rejected, repeat: false }
     if (parsed.stored.length === 0) return ok(reply)
     const { readings } = parsed
+    const fingerprint = bodyFingerprint(request.body)
     const fresh = await app.repos.ingest.store({
       userId: request.userId,
       day: now.day,
       nightDay: readings.sleep ? nightDay(readings.sleep.endTime, now) : null,
-      fingerprint: bodyFingerprint(request.body),
+      fingerprint,
+      keyed: key === undefined ? undefined : { key, reply: JSON.stringify(reply), expiredAt: at - KEY_TTL_MS },
       bodyDate: parsed.date,
       at,
       readings,
     })
-    return ok(fresh ? reply : { ...reply, stored: [], repeat: true })
+    if (fresh) return ok(reply)
+    if (key === undefined) return ok({ ...reply, stored: [], repeat: true })
+    const first = await app.repos.ingest.keyed(request.userId, key)
+    if (first && first.fingerprint !== fingerprint) throw badInput('Idempotency-Key 已用于另一份数据')
+    return ok({ ...(first ? (JSON.parse(first.reply) as IngestReply) : { ...reply, stored: [] }), repeat: true })
   })
 }
