@@ -1,15 +1,7 @@
-import path from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { defineWorkspace } from 'vitest/config'
 
-const shared = {
-  resolve: {
-    alias: {
-      '@': path.resolve(import.meta.dirname, 'src'),
-      '@contract': path.resolve(import.meta.dirname, 'contract'),
-    },
-  },
-}
+const shared = { extends: './vitest.config.mts' }
 
 export default defineWorkspace([
   {

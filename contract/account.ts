@@ -47,6 +47,8 @@ export interface AccountProfile {
   height?: number | string
   /** Kilograms, as typed. */
   weight?: number | string
+  /** The IANA zone the server files the account's days in ("Asia/Shanghai"). */
+  timeZone?: string
 }
 
 /** PUT /api/v1/account/profile — only the fields being changed. */
@@ -59,6 +61,8 @@ export interface UpdateProfileBody {
   /** As typed, may be empty; always sent together with `weight`. */
   height?: string
   weight?: string
+  /** IANA zone name, e.g. the phone's own from Intl. */
+  timeZone?: string
 }
 
 /** PUT /api/v1/account/phone */

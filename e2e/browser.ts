@@ -24,13 +24,20 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
-export async function openPhone(browser: Browser): Promise<Page> {
+export interface PhoneOptions {
+  /** The phone's time zone; the service's home zone unless a test asks for another. */
+  timezoneId?: string
+}
+
+/** A fresh phone (its own storage) in a new browser context. */
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: options.timezoneId ?? 'Asia/Shanghai',
   })
   return context.newPage()
 }

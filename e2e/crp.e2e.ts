@@ -1,9 +1,8 @@
 // A virtual CRP ring in the built app against the real server: found, connected, synced, reconnected at the next start.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { AGREEMENTS_VERSION } from '../contract/agreements'
-import { launchBrowser, openPhone } from './browser'
-import { apiCalls, signIn } from './server'
+import type { Browser } from 'playwright-core'
+import { launchBrowser } from './browser'
+import { apiCalls, openSignedIn } from './server'
 
 const baseUrl = inject('baseUrl')
 const serverLog = inject('serverLog')
@@ -19,25 +18,6 @@ interface DeviceStore {
 interface Exported {
   dailyRecords: { steps: number | null; sleep: unknown }[]
   samples: { metric: string }[]
-}
-
-/** Opens the app signed in and with consent given, as a returning user finds it. */
-async function openSignedIn(browser: Browser, query: string, phone: string): Promise<{ page: Page; token: string }> {
-  const token = await signIn(baseUrl, serverLog, phone)
-  const page = await openPhone(browser)
-  await page.goto(`${baseUrl}/${query}#/pages/index`)
-  await page.waitForFunction(() => Boolean(window.tolvenaPhone?.app?.device))
-  await page.evaluate(
-    ({ token, version }) => {
-      const { storage } = window.tolvenaPhone!
-      storage.set('App-Token', token)
-      storage.set('quorix_privacy_agreed', JSON.stringify({ agreed: true, version, at: Date.now(), via: 'e2e' }))
-    },
-    { token, version: AGREEMENTS_VERSION },
-  )
-  await page.reload()
-  await page.waitForFunction(() => Boolean(window.tolvenaPhone?.app?.device))
-  return { page, token }
 }
 
 async function exported(token: string): Promise<Exported> {
@@ -76,7 +56,7 @@ describe('a virtual CRP ring in the H5 app', () => {
     ['an Android phone', '', '13800000031'],
     ['an iPhone', '?phone=ios', '13800000032'],
   ])('on %s is found, connected, synced and reconnected at the next start', async (_phone, query, number) => {
-    const { page, token } = await openSignedIn(browser, query, number)
+    const { page, token } = await openSignedIn(browser, { phone: number, query })
     const scan = await page.evaluate(() => (window.tolvenaPhone!.app.device as DeviceStore).scanDevices())
     expect(scan.ok).toBe(true)
     expect(scan.counts).toEqual({ native: 2, crp: 2 })

@@ -1,17 +1,25 @@
-// Browser tests share one real server, started fresh for the run.
+// Browser tests share two real servers, started fresh for the run, each on a database holding the demo
+// account: one serves the shipped H5 build, the other the feature bundle with every screen turned on.
 import type { GlobalSetupContext } from 'vitest/node'
+import { FEATURE_WEB_ROOT } from '../scripts/build-h5.mjs'
 import { startServer } from './server_process'
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
     serverLog: string
+    featureBaseUrl: string
+    featureServerLog: string
   }
 }
 
 export default async function setup({ provide }: GlobalSetupContext) {
-  const server = await startServer()
+  const [server, featureServer] = await Promise.all([startServer({ seed: true }), startServer({ seed: true, webRoot: FEATURE_WEB_ROOT })])
   provide('baseUrl', server.baseUrl)
   provide('serverLog', server.log)
-  return server.stop
+  provide('featureBaseUrl', featureServer.baseUrl)
+  provide('featureServerLog', featureServer.log)
+  return async () => {
+    await Promise.all([server.stop(), featureServer.stop()])
+  }
 }

@@ -35,14 +35,43 @@ const RAISED_LIMITS = {
   TOLVENA_FAMILY_TEXTS_PER_DAY: '1000000',
 }
 
-export async function startServer(): Promise<RunningServer> {
+export interface ServerOptions {
+  /** The H5 build to serve; the shipped one when absent. */
+  webRoot?: string
+  /** Writes the demo account (npm run seed) into the fresh database first. */
+  seed?: boolean
+  /** Further settings for the server. */
+  env?: Record<string, string>
+}
+
+function seedDatabase(env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const seed = spawn(process.execPath, ['--import', 'tsx', 'server/src/seed/main.ts'], { cwd: root, env, stdio: ['ignore', 'ignore', 'pipe'] })
+    let errors = ''
+    seed.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()))
+    seed.once('error', reject)
+    seed.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`seed exited with ${code}:\n${errors}`))))
+  })
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-e2e-'))
   const port = await freePort()
   const log = path.join(dataDir, 'server.log')
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...RAISED_LIMITS,
+    ...options.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    TOLVENA_DB: path.join(dataDir, 'tolvena.db'),
+    ...(options.webRoot ? { TOLVENA_WEB_ROOT: options.webRoot } : {}),
+  }
+  if (options.seed) await seedDatabase(env)
   const out = fs.openSync(log, 'w')
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: root,
-    env: { ...process.env, ...RAISED_LIMITS, PORT: String(port), HOST: '127.0.0.1', TOLVENA_DB: path.join(dataDir, 'tolvena.db') },
+    env,
     stdio: ['ignore', out, out],
   })
   const baseUrl = `http://127.0.0.1:${port}`

@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process'
 import path from 'node:path'
 import { findChromium } from '../e2e/chromium.mjs'
-import { buildH5IfStale } from './build-h5.mjs'
+import { buildFeatureH5IfStale, buildH5IfStale } from './build-h5.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
 const chromium = findChromium()
@@ -16,6 +16,7 @@ if (!chromium) {
   process.exit(0)
 }
 buildH5IfStale()
+buildFeatureH5IfStale()
 const result = spawnSync('npx', ['vitest', 'run', '--project', 'e2e', '--no-file-parallelism', ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',

@@ -1,5 +1,8 @@
 // Build-time configuration: server address, time-outs and feature flags.
 import type { OperatorInfo } from '@contract/agreements'
+import { parseFeatures, type Features } from './features'
+
+export type { Features } from './features'
 
 /** Stand-in for an App build made without VITE_TOLVENA_BASE_URL. */
 const PLACEHOLDER_BASE_URL = 'https://api.tolvena.example'
@@ -32,22 +35,8 @@ export const REQUEST_TIMEOUT = 10000
 export const UPLOAD_TIMEOUT = 60000
 export const ANALYTICS_TIMEOUT = 3000
 
-export interface Features {
-  exam: boolean
-  ai: boolean
-  bloodPressure: boolean
-  temperature: boolean
-  ecg: boolean
-}
-
-/** Screens and measurements that the shipped build leaves out. */
-export const FEATURES: Readonly<Features> = Object.freeze({
-  exam: false,
-  ai: false,
-  bloodPressure: false,
-  temperature: false,
-  ecg: false,
-})
+/** Screens and measurements of this build; the shipped one has none of them. Checked when the build starts. */
+export const FEATURES: Readonly<Features> = parseFeatures(import.meta.env.VITE_TOLVENA_FEATURES)
 
 /** Who runs the service, as the agreements name it; unset settings show a visible placeholder. */
 export const OPERATOR: OperatorInfo = {

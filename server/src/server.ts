@@ -12,6 +12,7 @@ async function main(): Promise<void> {
     filesDir: settings.filesDir,
     publicUrl: settings.publicUrl,
     firmwareManifest: settings.firmwareManifest,
+    webRoot: settings.webRoot,
     operator: { operator: settings.operator, contact: settings.contact },
     sender: settings.smsWebhook ? webhookSender(settings.smsWebhook, settings.smsWebhookAuth) : undefined,
     answerer: answererNamed(settings.answerer),

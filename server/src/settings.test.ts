@@ -11,6 +11,7 @@ describe('readSettings', () => {
     expect(DEFAULT_DB_FILE.endsWith(path.join('data', 'tolvena.db'))).toBe(true)
     expect(settings.smsWebhook).toBeUndefined()
     expect(settings).toMatchObject({ limits: DEFAULT_LIMITS, trustProxy: 0 })
+    expect(settings.webRoot).toBeUndefined()
   })
 
   it('reads every limit in the unit its variable names', () => {
@@ -27,6 +28,10 @@ describe('readSettings', () => {
       limits: { smsPerAddress10Min: 1, smsPerAddressDaily: 2, smsPerPhoneDaily: 3, familyTextPauseMs: 4000, familyTextsDaily: 5, examQuotaBytes: 6 * 1024 * 1024 },
       trustProxy: 2,
     })
+  })
+
+  it('serves another H5 build when TOLVENA_WEB_ROOT names one', () => {
+    expect(readSettings({ TOLVENA_WEB_ROOT: 'dist/build/h5-features' }).webRoot).toBe(path.resolve('dist/build/h5-features'))
   })
 
   it('puts the files beside a database given by TOLVENA_DB, unless TOLVENA_FILES says otherwise', () => {

@@ -2,7 +2,7 @@
 import path from 'node:path'
 import { ANSWERERS, DEFAULT_ANSWERER } from './domain/answerer'
 import { DEFAULT_LIMITS, type Limits } from './domain/limits'
-import { PHONE_PATTERN } from './domain/phone'
+import { isPhone } from './domain/phone'
 
 export interface Settings {
   port: number
@@ -11,6 +11,8 @@ export interface Settings {
   filesDir: string
   publicUrl: string
   firmwareManifest?: string
+  /** The H5 build served at "/". */
+  webRoot?: string
   smsWebhook?: string
   smsWebhookAuth?: string
   operator?: string
@@ -61,13 +63,14 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const port = Number(value(env, 'PORT') ?? 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
   const host = value(env, 'HOST') ?? '127.0.0.1'
+  const webRoot = value(env, 'TOLVENA_WEB_ROOT')
   const dbFile = path.resolve(value(env, 'TOLVENA_DB') ?? DEFAULT_DB_FILE)
   const smsWebhook = value(env, 'TOLVENA_SMS_WEBHOOK')
   if (smsWebhook && !/^https?:\/\//.test(smsWebhook)) throw new Error('TOLVENA_SMS_WEBHOOK must be an http(s) address')
   const demoPhone = value(env, 'TOLVENA_DEMO_PHONE') ?? DEFAULT_DEMO_PHONE
-  if (!new RegExp(PHONE_PATTERN).test(demoPhone)) throw new Error('TOLVENA_DEMO_PHONE must be a mainland mobile number')
+  if (!isPhone(demoPhone)) throw new Error('TOLVENA_DEMO_PHONE must be a mainland mobile number')
   const demoMemberPhone = value(env, 'TOLVENA_DEMO_MEMBER_PHONE') ?? DEFAULT_DEMO_MEMBER_PHONE
-  if (!new RegExp(PHONE_PATTERN).test(demoMemberPhone) || demoMemberPhone === demoPhone) {
+  if (!isPhone(demoMemberPhone) || demoMemberPhone === demoPhone) {
     throw new Error('TOLVENA_DEMO_MEMBER_PHONE must be a mainland mobile number other than TOLVENA_DEMO_PHONE')
   }
   const answerer = value(env, 'TOLVENA_ANSWERER') ?? DEFAULT_ANSWERER
@@ -79,6 +82,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     filesDir: path.resolve(value(env, 'TOLVENA_FILES') ?? path.join(path.dirname(dbFile), 'files')),
     publicUrl: value(env, 'TOLVENA_PUBLIC_URL') ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     firmwareManifest: value(env, 'TOLVENA_FIRMWARE'),
+    webRoot: webRoot ? path.resolve(webRoot) : undefined,
     smsWebhook,
     smsWebhookAuth: value(env, 'TOLVENA_SMS_WEBHOOK_AUTH'),
     operator: value(env, 'TOLVENA_OPERATOR'),

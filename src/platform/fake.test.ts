@@ -44,6 +44,68 @@ describe('the fake phone', () => {
     expect(platform().plugins.requirePlugin('CRP-BleModule')).toBeNull()
   })
 
+  it('answers modals from the queue, then with the lasting answer, then by cancelling', async () => {
+    const yes = { confirm: true, cancel: false }
+    fake().ui.modalAnswers.push({ confirm: false, cancel: true }, Promise.resolve(yes))
+    expect((await platform().ui.modal({ title: '1' })).confirm).toBe(false)
+    expect((await platform().ui.modal({ title: '2' })).confirm).toBe(true)
+    expect((await platform().ui.modal({ title: '3' })).confirm).toBe(false)
+    fake().ui.modalDefault = yes
+    expect((await platform().ui.modal({ title: '4' })).confirm).toBe(true)
+    expect((await platform().ui.modal({ title: '5' })).confirm).toBe(true)
+  })
+
+  it('holds modals until the test taps, oldest first', async () => {
+    fake().ui.holdModals = true
+    const answers: string[] = []
+    void platform().ui.modal({ title: 'a' }).then((a) => answers.push(`a ${a.confirm}`))
+    void platform().ui.modal({ title: 'b' }).then((a) => answers.push(`b ${a.confirm}`))
+    await Promise.resolve()
+    expect(answers).toEqual([])
+    expect(fake().answerModal({ confirm: true, cancel: false })).toBe(true)
+    expect(fake().answerModal({ confirm: false, cancel: true })).toBe(true)
+    expect(fake().answerModal({ confirm: true, cancel: false })).toBe(false)
+    await Promise.resolve()
+    expect(answers).toEqual(['a true', 'b false'])
+  })
+
+  it('denies the permissions it is told to and grants the rest', async () => {
+    fake().bluetooth.permissionDenied = ['android.permission.BLUETOOTH_SCAN']
+    expect(await platform().bluetooth.requestPermissions(['android.permission.BLUETOOTH_SCAN', 'android.permission.ACCESS_FINE_LOCATION'])).toEqual({
+      granted: ['android.permission.ACCESS_FINE_LOCATION'],
+      denied: ['android.permission.BLUETOOTH_SCAN'],
+    })
+  })
+
+  it('records every emitted event and every request and upload in order, with its reply or error', async () => {
+    platform().events.emit('qx-a', 1, { b: 2 })
+    platform().events.emit('qx-b')
+    expect(fake().events.log).toEqual([
+      { name: 'qx-a', args: [1, { b: 2 }] },
+      { name: 'qx-b', args: [] },
+    ])
+    fake().http.handler = () => ({ statusCode: 200, data: { code: 0 } })
+    fake().http.uploadHandler = () => Promise.reject(new Error('uploadFile:fail'))
+    await platform().http.request({ url: 'http://x/1' })
+    await platform().http.upload({ url: 'http://x/2', filePath: '/a.png', name: 'file' }).catch(() => undefined)
+    expect(fake().http.log.map((e) => [e.kind, e.req.url, e.reply?.data, e.error?.message])).toEqual([
+      ['request', 'http://x/1', { code: 0 }, undefined],
+      ['upload', 'http://x/2', undefined, 'uploadFile:fail'],
+    ])
+  })
+
+  it('picks files as scripted, cancelled when nothing is scripted, and keeps saved documents', async () => {
+    const png = { path: '/tmp/a.png', name: 'a.png', size: 3 }
+    fake().media.imageAnswers.push(png, new Error('chooseImage:fail'))
+    expect(await platform().media.chooseImage()).toEqual(png)
+    await expect(platform().media.chooseImage()).rejects.toThrow('chooseImage:fail')
+    expect(await platform().media.chooseImage()).toBeNull()
+    expect(await platform().media.chooseFile(['.bin'])).toBeNull()
+    expect(fake().media.requests.at(-1)).toEqual({ kind: 'file', extensions: ['.bin'] })
+    expect(await platform().fs.saveDocument('x.json', '{}')).toBe('/fake/doc/x.json')
+    expect(fake().fs.saved.get('x.json')).toBe('{}')
+  })
+
   it('keeps stored values apart from the caller\'s objects', () => {
     const value = { list: [1] }
     platform().storage.set('k', value)

@@ -1,4 +1,17 @@
 // A deterministic phone for tests: everything in memory, every answer scriptable.
+//
+// A page test, with the phone that src/test/setup.ts installs before every test:
+//
+//   import { fake } from '@/test/setup'
+//   import { fetchHandler } from '@/platform/fake'
+//   fake().storage.data.set('App-Token', token)          // signed in (consent: see src/utils/privacy.ts)
+//   fake().http.handler = (req) => ({ statusCode: 200, data: { code: 0, message: '', data: {...} } })
+//   fake().http.handler = fetchHandler                     // or a real server on 127.0.0.1
+//   fake().ui.modalAnswers.push({ confirm: true, cancel: false })   // the next modal confirms
+//   fake().ui.modalDefault = { confirm: true, cancel: false }       // every later modal confirms
+//   fake().ui.holdModals = true; ...; fake().answerModal({ confirm: true, cancel: false })  // the user taps later
+//   fake().media.imageAnswers.push({ path: '/tmp/a.png', name: 'a.png', size: 10 })
+//   expect(fake().http.log.map((e) => e.req.url)).toEqual([...]); expect(fake().events.log).toEqual([...])
 import type {
   EventHandler,
   GuardedNavigation,
@@ -7,6 +20,7 @@ import type {
   ModalAnswer,
   ModalOptions,
   NavigationGuard,
+  PickedFile,
   Platform,
   ShellPort,
   SystemInfo,
@@ -16,6 +30,11 @@ import type {
 
 export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>
 export type UploadHandler = (req: UploadRequest) => HttpReply<string> | Promise<HttpReply<string>>
+
+/** One request or upload in the order they were made, with the reply once it was given. */
+export type HttpLogEntry =
+  | { kind: 'request'; req: HttpRequest; reply?: HttpReply; error?: Error }
+  | { kind: 'upload'; req: UploadRequest; reply?: HttpReply<string>; error?: Error }
 
 export interface NavRecord {
   kind: GuardedNavigation | 'navigateBack'
@@ -64,13 +83,29 @@ export function createFakePlatform() {
     uploads: [] as UploadRequest[],
     handler: (() => ({ statusCode: 404, data: 'no handler' })) as HttpHandler,
     uploadHandler: (() => ({ statusCode: 404, data: 'no handler' })) as UploadHandler,
+    log: [] as HttpLogEntry[],
+  }
+  async function logged<R extends HttpReply<unknown>>(entry: { reply?: R; error?: Error }, answer: () => R | Promise<R>): Promise<R> {
+    try {
+      entry.reply = await answer()
+      return entry.reply
+    } catch (err) {
+      entry.error = err instanceof Error ? err : new Error(String(err))
+      throw err
+    }
   }
 
   const ui = {
     toasts: [] as ToastOptions[],
     modals: [] as ModalOptions[],
-    /** Answers for the next modals, in order; an Error makes that modal fail to show. Default: cancel. */
-    modalAnswers: [] as (ModalAnswer | Error)[],
+    /** Answers for the next modals, in order; an Error makes that modal fail to show; a Promise answers when it settles. */
+    modalAnswers: [] as (ModalAnswer | Error | Promise<ModalAnswer>)[],
+    /** The answer of every modal once `modalAnswers` is used up; null: cancel. */
+    modalDefault: null as ModalAnswer | null,
+    /** While set, modals wait until `answerModal` answers them, oldest first (queued answers still go first). */
+    holdModals: false,
+    /** Modals shown while `holdModals` was set and not yet answered. */
+    waitingModals: [] as ((answer: ModalAnswer) => void)[],
     loading: null as string | null,
     loadings: [] as string[],
     actionSheets: [] as string[][],
@@ -87,6 +122,7 @@ export function createFakePlatform() {
   }
 
   const listeners = new Map<string, Set<EventHandler>>()
+  const events = { log: [] as { name: string; args: unknown[] }[] }
   const clipboard = { text: '' }
   const system = {
     info: { platform: 'android', statusBarHeight: 24, windowWidth: 390, windowHeight: 844 } as SystemInfo,
@@ -96,9 +132,15 @@ export function createFakePlatform() {
     adapter: { enabled: true } as { enabled: boolean } | null | Error,
     permissionRequests: [] as string[][],
     permissionFailure: null as Error | null,
+    /** Permissions the user refuses; every other one is granted. */
+    permissionDenied: [] as string[],
   }
   const fs = {
     files: new Map<string, string>(),
+    /** Documents kept through saveDocument, by file name. */
+    saved: new Map<string, string>(),
+    /** When set, saveDocument fails with it. */
+    saveFailure: null as Error | null,
     documents: '/fake/doc',
     androidDirs: { external: '/fake/external/files', internal: '/fake/internal/files' } as
       | { external: string | null; internal: string | null }
@@ -114,6 +156,16 @@ export function createFakePlatform() {
     },
   }
   const plugins = new Map<string, unknown>()
+  const media = {
+    /** What the next image picks answer, in order; an Error makes that pick fail. Default: cancelled (null). */
+    imageAnswers: [] as (PickedFile | null | Error)[],
+    fileAnswers: [] as (PickedFile | null | Error)[],
+    requests: [] as { kind: 'image' | 'file'; extensions?: string[] }[],
+  }
+  function pick(answers: (PickedFile | null | Error)[]): Promise<PickedFile | null> {
+    const answer = answers.length ? answers.shift()! : null
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer ? { ...answer } : null)
+  }
 
   function go(kind: GuardedNavigation, url: string, apply: () => void): Promise<void> {
     if (nav.guard && !nav.guard(kind, url)) {
@@ -149,11 +201,15 @@ export function createFakePlatform() {
     http: {
       async request(req) {
         http.requests.push(req)
-        return http.handler(req)
+        const entry: HttpLogEntry & { kind: 'request' } = { kind: 'request', req }
+        http.log.push(entry)
+        return logged(entry, () => http.handler(req))
       },
       async upload(req) {
         http.uploads.push(req)
-        return http.uploadHandler(req)
+        const entry: HttpLogEntry & { kind: 'upload' } = { kind: 'upload', req }
+        http.log.push(entry)
+        return logged(entry, () => http.uploadHandler(req))
       },
     },
     ui: {
@@ -161,7 +217,9 @@ export function createFakePlatform() {
       hideToast: () => undefined,
       modal(o) {
         ui.modals.push(o)
-        const answer = ui.modalAnswers.shift() ?? { confirm: false, cancel: true }
+        const queued = ui.modalAnswers.shift()
+        if (queued === undefined && ui.holdModals) return new Promise((resolve) => ui.waitingModals.push(resolve))
+        const answer = queued ?? ui.modalDefault ?? { confirm: false, cancel: true }
         return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)
       },
       showLoading(title) {
@@ -190,6 +248,7 @@ export function createFakePlatform() {
     },
     events: {
       emit(name, ...args) {
+        events.log.push({ name, args })
         for (const handler of [...(listeners.get(name) ?? [])]) handler(...args)
       },
       on(name, handler) {
@@ -212,7 +271,8 @@ export function createFakePlatform() {
       async requestPermissions(names) {
         bluetooth.permissionRequests.push(names)
         if (bluetooth.permissionFailure) throw bluetooth.permissionFailure
-        return { granted: [...names], denied: [] }
+        const denied = names.filter((name) => bluetooth.permissionDenied.includes(name))
+        return { granted: names.filter((name) => !denied.includes(name)), denied }
       },
     },
     fs: {
@@ -225,10 +285,25 @@ export function createFakePlatform() {
         fs.files.set(path, text)
         return new TextEncoder().encode(text).length
       },
+      async saveDocument(fileName, text) {
+        if (fs.saveFailure) throw fs.saveFailure
+        fs.saved.set(fileName, text)
+        return `${fs.documents}/${fileName}`
+      },
       async readText(path) {
         const text = fs.files.get(path)
         if (text === undefined) throw new Error(`no such file: ${path}`)
         return text
+      },
+    },
+    media: {
+      chooseImage() {
+        media.requests.push({ kind: 'image' })
+        return pick(media.imageAnswers)
+      },
+      chooseFile(extensions) {
+        media.requests.push({ kind: 'file', extensions: [...extensions] })
+        return pick(media.fileAnswers)
       },
     },
     shell,
@@ -243,6 +318,14 @@ export function createFakePlatform() {
     http,
     ui,
     nav,
+    events,
+    media,
+    /** Answers the oldest modal waiting under `holdModals`; false when none waits. */
+    answerModal(answer: ModalAnswer): boolean {
+      const resolve = ui.waitingModals.shift()
+      resolve?.(answer)
+      return resolve !== undefined
+    },
     /** Number of handlers subscribed to an event. */
     listenerCount: (name: string) => listeners.get(name)?.size ?? 0,
     clipboard,

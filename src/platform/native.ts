@@ -85,6 +85,11 @@ export const nativeFileSystem: FileSystemPort = {
     )
     return new TextEncoder().encode(text).length
   },
+  async saveDocument(fileName, text) {
+    const path = `${await nativeFileSystem.documentsDir()}${fileName}`
+    await nativeFileSystem.writeText(path, text)
+    return path
+  },
   async readText(path) {
     const { dir, name } = splitPath(path)
     const folder = await resolveEntry(dir)

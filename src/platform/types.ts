@@ -152,6 +152,34 @@ export interface FileSystemPort {
   /** Writes UTF-8 text, creating folders as needed; answers the file's length in bytes. */
   writeText(path: string, text: string): Promise<number>
   readText(path: string): Promise<string>
+  /**
+   * Keeps a document for the user: in the browser a download, in the App a file in the documents folder.
+   * Answers where it went (the file name for a download, else the file's path).
+   */
+  saveDocument(fileName: string, text: string): Promise<string>
+}
+
+/** A file the user picked. */
+export interface PickedFile {
+  /** Local path, or a blob address in the browser: what uploads and the ring plugins take. */
+  path: string
+  /** The file's own name with its ending, as the user sees it. */
+  name: string
+  /** Bytes. */
+  size: number
+}
+
+export const NO_FILE_PICKER_TEXT = '当前环境不支持文件选择'
+
+/** Pictures and files the user picks; each answers null when the user cancelled. */
+export interface MediaPort {
+  /** One picture from the album or the camera, compressed. */
+  chooseImage(): Promise<PickedFile | null>
+  /**
+   * One file; `extensions` (".bin") tell the picker what to offer, they do not filter for sure.
+   * Rejects with NO_FILE_PICKER_TEXT where the phone has no file picker.
+   */
+  chooseFile(extensions: string[]): Promise<PickedFile | null>
 }
 
 /** The native shell's consent calls. Each may be missing (undefined) or throw. */
@@ -179,6 +207,7 @@ export interface Platform {
   system: SystemPort
   bluetooth: BluetoothPort
   fs: FileSystemPort
+  media: MediaPort
   shell: ShellPort
   plugins: PluginHostPort
 }

@@ -4,8 +4,10 @@ import type {
   HttpReply,
   ModalAnswer,
   NavigationGuard,
+  PickedFile,
   Platform,
 } from './types'
+import { NO_FILE_PICKER_TEXT } from './types'
 import { nativeBluetooth, nativeFileSystem, nativeShell } from './native'
 
 const GUARDED: GuardedNavigation[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
@@ -47,6 +49,25 @@ function navigate(kind: 'navigateTo' | 'redirectTo' | 'reLaunch', url: string): 
       refused = false
       resolve()
     }
+  })
+}
+
+/** The App offers pictures only: a file picker for any ending needs a native module of its own. */
+function chooseImage(): Promise<PickedFile | null> {
+  return new Promise((resolve) => {
+    uni.chooseImage({
+      count: 1,
+      sizeType: ['compressed'],
+      sourceType: ['album', 'camera'],
+      success: (res) => {
+        const files = res.tempFiles as { path?: string; name?: string; size?: number }[]
+        const path = res.tempFilePaths[0] ?? ''
+        if (!path) return resolve(null)
+        resolve({ path, name: files[0]?.name ?? path.slice(path.lastIndexOf('/') + 1), size: files[0]?.size ?? 0 })
+      },
+      // uni reports a cancelled pick as a failure too
+      fail: () => resolve(null),
+    })
   })
 }
 
@@ -161,6 +182,10 @@ export function createUniPlatform(): Platform {
     },
     bluetooth: nativeBluetooth,
     fs: nativeFileSystem,
+    media: {
+      chooseImage,
+      chooseFile: () => Promise.reject(new Error(NO_FILE_PICKER_TEXT)),
+    },
     shell: nativeShell,
     plugins: {
       requirePlugin: <T>(name: string) => (uni.requireNativePlugin(name) as T | undefined) || null,

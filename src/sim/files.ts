@@ -1,8 +1,46 @@
-// The app's private folders, kept in memory for the length of the page's life.
-import type { FileSystemPort } from '@/platform'
+// The app's private folders, kept in memory for the length of the page's life; documents the user keeps
+// leave as browser downloads, and files are picked through a file input.
+import type { FileSystemPort, MediaPort, PickedFile } from '@/platform'
 import type { SimPhoneState } from './state'
 
 const APP_ID = 'com.tolvena.app'
+/** Where the knobs list what the app handed to the browser as downloads. */
+const DOWNLOADS = '/sim/Download'
+
+function mimeOf(fileName: string): string {
+  if (fileName.endsWith('.json')) return 'application/json'
+  if (fileName.endsWith('.csv')) return 'text/csv'
+  return 'text/plain'
+}
+
+/** One file through a hidden file input; null when the user closed the chooser. */
+function pickWithInput(accept: string): Promise<PickedFile | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.style.display = 'none'
+    let settled = false
+    const settle = (file: PickedFile | null): void => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(file)
+    }
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      settle(file ? { path: URL.createObjectURL(file), name: file.name, size: file.size } : null)
+    })
+    input.addEventListener('cancel', () => settle(null))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export const simMedia: MediaPort = {
+  chooseImage: () => pickWithInput('image/*'),
+  chooseFile: (extensions) => pickWithInput(extensions.join(',')),
+}
 
 export function createSimFileSystem(state: SimPhoneState): FileSystemPort {
   return {
@@ -17,6 +55,19 @@ export function createSimFileSystem(state: SimPhoneState): FileSystemPort {
     async writeText(path, text) {
       state.files.set(path, text)
       return new TextEncoder().encode(text).length
+    },
+    async saveDocument(fileName, text) {
+      const url = URL.createObjectURL(new Blob([text], { type: mimeOf(fileName) }))
+      const link = document.createElement('a')
+      link.href = url
+      link.download = fileName
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
+      // the download has taken its copy once the click returned; a later revoke keeps slow browsers safe
+      setTimeout(() => URL.revokeObjectURL(url), 60000)
+      state.files.set(`${DOWNLOADS}/${fileName}`, text)
+      return fileName
     },
     async readText(path) {
       const text = state.files.get(path)

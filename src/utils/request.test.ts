@@ -101,8 +101,15 @@ describe('result codes', () => {
     [{ code: 10007 }, '数据不存在或已删除'],
     [{ code: 42 }, '操作失败，请稍后重试'],
     [{ code: 10001, message: '手机号格式不对' }, '手机号格式不对'],
-    [{ message: 'no code' }, '操作失败，请稍后重试'],
+    // an object without a numeric code: its own message, else the general text
+    [{ message: '服务维护中', data: null }, '服务维护中'],
+    [{ code: '500', message: '网关错误' }, '网关错误'],
+    [{ message: '' }, '操作失败，请稍后重试'],
+    [{ message: 42 }, '操作失败，请稍后重试'],
+    [{}, '操作失败，请稍后重试'],
+    // not an object: the general text whatever it says
     ['<html>502</html>', '操作失败，请稍后重试'],
+    [['服务维护中'], '操作失败，请稍后重试'],
     [null, '操作失败，请稍后重试'],
   ])('%j → toast and failure "%s", also when silent', async (body, text) => {
     answer(body)

@@ -48,6 +48,10 @@ function withQuery(path: string, params?: Record<string, unknown>): string {
   return query ? `${path}?${query}` : path
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 type Verdict<T> = { ok: true; data: T } | { ok: false; error: Error }
 
 function failWith<T>(text: string): Verdict<T> {
@@ -58,7 +62,8 @@ function failWith<T>(text: string): Verdict<T> {
 /** Judges a reply by its envelope's code alone; the HTTP status is not looked at. */
 function judge<T>(reply: HttpReply): Verdict<T> {
   const body = reply.data
-  if (!isEnvelope(body)) return failWith(resultText(undefined, undefined))
+  // a gateway or proxy may answer an object with a message but no code: its message is what went wrong
+  if (!isEnvelope(body)) return failWith(resultText(undefined, isRecord(body) ? body.message : undefined))
   if (body.code === RESULT.OK) return { ok: true, data: body.data as T }
   if (body.code === RESULT.LOGIN_EXPIRED) {
     void promptLoginExpired()

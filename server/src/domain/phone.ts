@@ -1,6 +1,6 @@
-// Mainland mobile numbers: 11 digits, the first one 1.
+// Mainland mobile numbers: the rule is shared with the app.
 
-export const PHONE_PATTERN = '^1[0-9]{10}$'
+export { PHONE_PATTERN, isPhone } from '../../../contract/phone'
 
 /** "138****5678": enough to tell numbers apart in a log or a message, not enough to dial. */
 export function maskPhone(phone: string): string {

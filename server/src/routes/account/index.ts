@@ -13,7 +13,7 @@ import { phoneAndCode } from '../schemas'
 import { accountExport } from './exportView'
 import { accountProfile, currentUser } from './views'
 
-type ProfileBody = UpdateProfileBody & { timeZone?: string; height?: string | number; weight?: string | number }
+type ProfileBody = UpdateProfileBody & { height?: string | number; weight?: string | number }
 
 const measure = { type: ['string', 'number'], maxLength: 10 } as const
 
