@@ -4,12 +4,12 @@ import path from 'node:path'
 import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import type { OperatorInfo } from '../../contract/agreements'
 import { openDatabase, type QueryWatcher } from './db/database'
 import { createRepositories } from './db'
 import { installErrorHandling, routerErrors } from './http/errors'
 import { installRequestLog, stdoutLog, type LogLine } from './http/log'
+import { serveWebApp } from './http/webApp'
 import { logSender, type MessageSender } from './http/messaging'
 import './http/context'
 import { accountRoutes } from './routes/account'
@@ -131,7 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const webRoot = options.webRoot ?? DEFAULT_WEB_ROOT
   if (fs.existsSync(webRoot)) {
-    await app.register(fastifyStatic, { root: webRoot, index: ['index.html'] })
+    await serveWebApp(app, webRoot)
   }
   return app
 }
