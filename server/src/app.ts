@@ -9,6 +9,7 @@ import { openDatabase, type QueryWatcher } from './db/database'
 import { createRepositories } from './db'
 import { installErrorHandling, routerErrors } from './http/errors'
 import { installRequestLog, stdoutLog, type LogLine } from './http/log'
+import { byteRate } from './http/uploadRate'
 import { serveWebApp } from './http/webApp'
 import { logSender, type MessageSender } from './http/messaging'
 import './http/context'
@@ -69,6 +70,8 @@ export interface AppOptions {
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '../../dist/build/h5')
 export const API_PREFIX = '/api/v1'
+// far above what phones send, far below what one thread reads when a sender floods it (see uploadRate.ts)
+const UPLOAD_BYTES_PER_SECOND = 48 * 1024 * 1024
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const log = options.log ?? stdoutLog
@@ -97,6 +100,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     operator: options.operator ?? {},
     limits: { ...DEFAULT_LIMITS, ...options.limits },
   })
+  app.decorate('uploadRate', byteRate(UPLOAD_BYTES_PER_SECOND))
   app.decorateRequest('userId', '')
   app.decorateRequest('timeZone', '')
 

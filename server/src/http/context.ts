@@ -2,6 +2,7 @@
 import type { Repositories } from '../db'
 import type { MessageSender } from './messaging'
 import type { LogLine } from './log'
+import type { ByteRate } from './uploadRate'
 import type { OperatorInfo } from '../../../contract/agreements'
 import type { Limits } from '../domain/limits'
 
@@ -21,6 +22,8 @@ declare module 'fastify' {
     sender: MessageSender
     serverLog: LogLine
     config: ServerConfig
+    /** The pace at which upload bodies are read, all together. */
+    uploadRate: ByteRate
   }
   interface FastifyRequest {
     /** The signed-in user and the time zone of their days; set by the authenticate hook. */

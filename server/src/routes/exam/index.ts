@@ -10,7 +10,7 @@ import { newId } from '../../domain/secrets'
 import { authenticate } from '../../http/auth'
 import { ApiError, badInput, ok } from '../../http/errors'
 import { currentUser } from '../account/views'
-import { receiveFile, removeFiles, writeFile } from '../files/store'
+import { receiveFile, removeFiles, writeFile, type SizeRule } from '../files/store'
 import { codeSchema, envelope, int, record, text } from '../schemas'
 import { todayFor } from '../viewDays'
 import { INSTITUTIONS, type ExamConnectors } from './connectors'
@@ -75,6 +75,11 @@ async function storeReport(app: FastifyInstance, userId: string, type: FileType,
   return { taskId }
 }
 
+const TEXT_TOO_LARGE = `体检报告应为图片、PDF 或不超过 ${MAX_TEXT_BYTES / 1024 / 1024} MB 的文本（JSON / CSV / TXT）`
+
+// a photo or PDF may take the whole upload; anything else is a text report, which is never large
+const examSize: SizeRule = (head) => (examDocumentType(head) ? { maxBytes: EXAM_MAX_BYTES, tooLarge: '' } : { maxBytes: MAX_TEXT_BYTES, tooLarge: TEXT_TOO_LARGE })
+
 const personOf = async (app: FastifyInstance, userId: string) => (await currentUser(app, userId)).nickname || '本人'
 
 export const examRoutes: FastifyPluginAsync<ExamOptions> = async (app, options) => {
@@ -82,13 +87,13 @@ export const examRoutes: FastifyPluginAsync<ExamOptions> = async (app, options) 
 
   // a photo or PDF is kept unread; a text report is graded before the task id is answered
   app.post('/exam/upload', { schema: { response: taskReply } }, async (request) => {
-    const bytes = await receiveFile(request, EXAM_MAX_BYTES)
+    const bytes = await receiveFile(request, EXAM_MAX_BYTES, examSize)
     const person = await personOf(app, request.userId)
     const today = todayFor(app, request)
     const document = examDocumentType(bytes)
     if (document) return ok(await storeReport(app, request.userId, document, bytes, unreadReport(person, today)))
-    const report = bytes.length <= MAX_TEXT_BYTES ? reportText(bytes) : null
-    if (!report) throw badInput(`体检报告应为图片、PDF 或不超过 ${MAX_TEXT_BYTES / 1024 / 1024} MB 的文本（JSON / CSV / TXT）`)
+    const report = reportText(bytes)
+    if (!report) throw badInput(TEXT_TOO_LARGE)
     return ok(await storeReport(app, request.userId, report.type, bytes, gradedText(report.type, report.text, person, today)))
   })
 

@@ -22,11 +22,18 @@ export function filePath(app: FastifyInstance, name: string): string {
 
 const codeOf = (error: unknown) => (error as { code?: string }).code
 
+/** How large a file may be, judged by its first bytes, and what to answer when it is larger. */
+export type SizeRule = (head: Buffer) => { maxBytes: number; tooLarge: string }
+
+// enough for every signature the file types look for
+const HEAD_BYTES = 16
+
 /**
- * The bytes of the form field "file", refused when larger than `maxBytes`. A form the client broke off
- * or wrote wrongly is bad input: one line in the log, no stack.
+ * The bytes of the form field "file", refused when larger than `maxBytes`, or than `rule` allows for
+ * a file that starts as this one does: such a file is not kept in memory past that point. A form the
+ * client broke off or wrote wrongly is bad input: one line in the log, no stack.
  */
-export async function receiveFile(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
+export async function receiveFile(request: FastifyRequest, maxBytes: number, rule?: SizeRule): Promise<Buffer> {
   const broken = (error: unknown) => {
     request.server.serverLog(`[upload] ${request.method} ${request.url.split('?')[0]}: ${error instanceof Error ? error.message : String(error)}`)
     return badInput('上传的表单不完整或格式有误')
@@ -42,12 +49,29 @@ export async function receiveFile(request: FastifyRequest, maxBytes: number): Pr
   if (!part || part.fieldname !== 'file') throw badInput('缺少文件字段 file')
   // a part cut short reports it on the stream too, after the read below has given up: heard here
   part.file.on('error', () => undefined)
+  const chunks: Buffer[] = []
+  let size = 0
+  let limit: ReturnType<SizeRule> | undefined
+  let refused: string | undefined
   try {
-    return await part.toBuffer()
+    for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      await request.server.uploadRate.take(chunk.length)
+      // the rest of a refused file is read and dropped, so that the reply follows the whole request
+      if (refused) continue
+      chunks.push(chunk)
+      size += chunk.length
+      if (rule && !limit && size >= HEAD_BYTES) limit = rule(Buffer.concat(chunks, size))
+      if (limit && size > limit.maxBytes) {
+        refused = limit.tooLarge
+        chunks.length = 0
+      }
+    }
   } catch (error) {
-    if (codeOf(error) === 'FST_REQ_FILE_TOO_LARGE') throw badInput(`文件过大（不超过 ${maxBytes / 1024 / 1024} MB）`)
     throw broken(error)
   }
+  if (part.file.truncated) throw badInput(`文件过大（不超过 ${maxBytes / 1024 / 1024} MB）`)
+  if (refused) throw badInput(refused)
+  return Buffer.concat(chunks, size)
 }
 
 /** Writes the bytes under a fresh name; the caller records the row. */
