@@ -2,7 +2,6 @@
 // hashed assets cached for good, the document revalidated every time and sent with the security
 // headers. The H5 router is hash-based, so the one document, and its one policy, serves every page.
 import path from 'node:path'
-import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 
@@ -51,7 +50,7 @@ export async function serveWebApp(app: FastifyInstance, webRoot: string): Promis
     preCompressed: true,
     // set below, per file
     cacheControl: false,
-    setHeaders(response: ServerResponse, file: string) {
+    setHeaders(response, file) {
       for (const [name, value] of Object.entries(webFileHeaders(path.relative(webRoot, file)))) response.setHeader(name, value)
     },
   })
