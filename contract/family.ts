@@ -1,5 +1,8 @@
 // Family care.
 
+/** Whether the member agreed to share: figures show only once "confirmed". */
+export type FamilyStatus = 'pending' | 'confirmed' | 'declined'
+
 export interface FamilyMember {
   /** Id of the binding (used to remove it). */
   id: string | number
@@ -8,6 +11,7 @@ export interface FamilyMember {
   nickname?: string
   relation?: string
   phone?: string
+  status?: FamilyStatus
 }
 
 /** GET /api/v1/family/list */
@@ -24,6 +28,7 @@ export interface AddFamilyBody {
 export interface FamilyDetail {
   nickname?: string
   relation?: string
+  status?: FamilyStatus
   energy?: number
   sleepScore?: number
   heartRate?: number

@@ -42,9 +42,10 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   return context.newPage()
 }
 
-export async function screenshot(page: Page, name: string): Promise<string> {
+/** The phone's screen, or with `fullPage` the whole length of a page that scrolls. */
+export async function screenshot(page: Page, name: string, fullPage = false): Promise<string> {
   fs.mkdirSync(ARTIFACTS, { recursive: true })
   const file = path.join(ARTIFACTS, `${name}.png`)
-  await page.screenshot({ path: file })
+  await page.screenshot({ path: file, fullPage })
   return file
 }

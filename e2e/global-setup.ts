@@ -8,6 +8,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
     serverLog: string
+    /** The firmware manifest the shipped build's server reads on each check; tests write or remove it. */
+    firmwareManifest: string
     featureBaseUrl: string
     featureServerLog: string
   }
@@ -17,6 +19,7 @@ export default async function setup({ provide }: GlobalSetupContext) {
   const [server, featureServer] = await Promise.all([startServer({ seed: true }), startServer({ seed: true, webRoot: FEATURE_WEB_ROOT })])
   provide('baseUrl', server.baseUrl)
   provide('serverLog', server.log)
+  provide('firmwareManifest', server.firmwareManifest)
   provide('featureBaseUrl', featureServer.baseUrl)
   provide('featureServerLog', featureServer.log)
   return async () => {

@@ -17,7 +17,7 @@ describe('the H5 app', () => {
     page.on('pageerror', (err) => errors.push(err.message))
     await page.goto(inject('baseUrl'))
     await page.waitForURL(/#\/(pages\/index)?$/)
-    await page.getByText('页面建设中').waitFor()
+    await page.locator('.energy').waitFor()
     expect(await page.evaluate(() => window.tolvenaPhone?.os)).toBe('android')
     await screenshot(page, 'home')
     expect(errors).toEqual([])
@@ -26,7 +26,7 @@ describe('the H5 app', () => {
   it('emulates an iPhone when the address asks for one', async () => {
     const page = await openPhone(browser)
     await page.goto(`${inject('baseUrl')}/?phone=ios#/pages/index`)
-    await page.getByText('页面建设中').waitFor()
+    await page.locator('.energy').waitFor()
     expect(await page.evaluate(() => window.tolvenaPhone?.os)).toBe('ios')
   })
 })

@@ -1,55 +1,13 @@
 // What browser tests ask of the real server beside the app: its log, a signed-in account, and the app
 // opened as a returning user finds it.
-import fs from 'node:fs'
 import { inject } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { AGREEMENTS_VERSION } from '../contract/agreements'
 import { KEYS } from '../src/utils/keys'
+import { api, signIn } from './accounts'
 import { openPhone } from './browser'
 
-/** Server log lines of API calls ("GET /api/v1/auth/me"), in order. */
-export function apiCalls(serverLog: string): string[] {
-  return fs
-    .readFileSync(serverLog, 'utf8')
-    .split('\n')
-    .map((line) => /^\[http\] (\w+) (\/api\/v1\S*)/.exec(line))
-    .filter((m): m is RegExpExecArray => m !== null)
-    .map((m) => `${m[1]} ${m[2]}`)
-}
-
-export interface Reply<T = unknown> {
-  code: number
-  message: string
-  data: T
-}
-
-/** One API call as the app makes it; `token` signs it. */
-export async function api<T = unknown>(baseUrl: string, method: string, path: string, body?: unknown, token?: string): Promise<Reply<T>> {
-  const res = await fetch(`${baseUrl}${path}`, {
-    method,
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token ? { satoken: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json() as Promise<Reply<T>>
-}
-
-/** The newest sign-in code the local sender wrote to the server log. */
-export function lastCode(serverLog: string): string {
-  const codes = [...fs.readFileSync(serverLog, 'utf8').matchAll(/验证码是 (\d{6})/g)]
-  const code = codes.at(-1)?.[1]
-  if (!code) throw new Error('no code in the server log')
-  return code
-}
-
-/** Signs in by SMS as the app would, reading the code where the local sender writes it: the server log. */
-export async function signIn(baseUrl: string, serverLog: string, phone: string): Promise<string> {
-  const sent = await api(baseUrl, 'POST', '/api/v1/auth/sms/send', { phone })
-  if (sent.code !== 0) throw new Error(`sendCode: ${sent.message}`)
-  const login = await api<{ token?: string } | null>(baseUrl, 'POST', '/api/v1/auth/sms/login', { phone, code: lastCode(serverLog) })
-  const token = login.data?.token
-  if (login.code !== 0 || !token) throw new Error(`smsLogin: ${login.message}`)
-  return token
-}
+export { api, apiCalls, lastCode, requestCode, signIn, type Reply } from './accounts'
 
 export interface SignedInOptions {
   phone: string
@@ -89,26 +47,22 @@ function storedForm(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value })
 }
 
-/** Opens the app signed in and with consent given, as a returning user finds it, in one load. */
-export async function openSignedIn(browser: Browser, options: SignedInOptions): Promise<SignedIn> {
-  const { baseUrl, serverLog } = serverOf(options.feature)
-  const token = await signIn(baseUrl, serverLog, options.phone)
-  if (options.gender) {
-    const saved = await api(baseUrl, 'PUT', '/api/v1/account/profile', { gender: options.gender }, token)
-    if (saved.code !== 0) throw new Error(`gender: ${saved.message}`)
-  }
+export type Look = NonNullable<SignedInOptions['look']>
+
+export type ConsentedOptions = Pick<SignedInOptions, 'route' | 'query' | 'look' | 'timezoneId' | 'clock' | 'feature'>
+
+/** Opens the app in one load with these storage entries, written once per tab: a reload keeps what the app stored since. */
+async function openWith(browser: Browser, options: ConsentedOptions, entries: Record<string, string>): Promise<Page> {
+  const { baseUrl } = serverOf(options.feature)
   const page = await openPhone(browser, { timezoneId: options.timezoneId })
   if (options.clock) await page.clock.install(options.clock instanceof Date ? { time: options.clock } : undefined)
-
   const stored: Record<string, string> = {
-    [KEYS.token]: token,
     [KEYS.privacyAgreed]: JSON.stringify({ agreed: true, version: AGREEMENTS_VERSION, at: Date.now(), via: 'e2e' }),
+    ...entries,
   }
   if (options.look?.theme !== undefined) stored[KEYS.theme] = storedForm(options.look.theme)
   if (options.look?.dark !== undefined) stored[KEYS.dark] = storedForm(options.look.dark)
   if (options.look?.fontScale !== undefined) stored[KEYS.fontScale] = storedForm(options.look.fontScale)
-  if (options.ring) stored[KEYS.deviceMac] = options.ring
-  // once per tab: a reload keeps what the app itself stored since
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('e2e-signed-in')) return
     sessionStorage.setItem('e2e-signed-in', '1')
@@ -117,5 +71,24 @@ export async function openSignedIn(browser: Browser, options: SignedInOptions): 
 
   await page.goto(`${baseUrl}/${options.query ?? ''}#${options.route ?? '/pages/index'}`)
   await page.waitForFunction(() => Boolean(window.tolvenaPhone?.app?.device))
+  return page
+}
+
+/** Opens the app with consent given and nobody signed in, as a visitor who agreed finds it. */
+export function openConsented(browser: Browser, options: ConsentedOptions): Promise<Page> {
+  return openWith(browser, options, {})
+}
+
+/** Opens the app signed in and with consent given, as a returning user finds it, in one load. */
+export async function openSignedIn(browser: Browser, options: SignedInOptions): Promise<SignedIn> {
+  const { baseUrl, serverLog } = serverOf(options.feature)
+  const token = await signIn(baseUrl, serverLog, options.phone)
+  if (options.gender) {
+    const saved = await api(baseUrl, 'PUT', '/api/v1/account/profile', { gender: options.gender }, token)
+    if (saved.code !== 0) throw new Error(`gender: ${saved.message}`)
+  }
+  const entries: Record<string, string> = { [KEYS.token]: token }
+  if (options.ring) entries[KEYS.deviceMac] = options.ring
+  const page = await openWith(browser, options, entries)
   return { page, token, baseUrl, serverLog }
 }

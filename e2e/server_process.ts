@@ -12,6 +12,8 @@ export interface RunningServer {
   baseUrl: string
   /** The server's standard output and error. */
   log: string
+  /** Where the server looks for its firmware manifest; absent until a test writes it. */
+  firmwareManifest: string
   stop(): Promise<void>
 }
 
@@ -58,6 +60,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-e2e-'))
   const port = await freePort()
   const log = path.join(dataDir, 'server.log')
+  const firmwareManifest = path.join(dataDir, 'firmware.json')
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ...RAISED_LIMITS,
@@ -65,6 +68,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     PORT: String(port),
     HOST: '127.0.0.1',
     TOLVENA_DB: path.join(dataDir, 'tolvena.db'),
+    TOLVENA_FIRMWARE: firmwareManifest,
     ...(options.webRoot ? { TOLVENA_WEB_ROOT: options.webRoot } : {}),
   }
   if (options.seed) await seedDatabase(env)
@@ -91,7 +95,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     try {
       await fetch(baseUrl)
-      return { baseUrl, log, stop }
+      return { baseUrl, log, firmwareManifest, stop }
     } catch {
       if (Date.now() > deadline) {
         await stop()

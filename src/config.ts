@@ -33,10 +33,15 @@ export const appInfo = {
 /** Milliseconds. */
 export const REQUEST_TIMEOUT = 10000
 export const UPLOAD_TIMEOUT = 60000
+/** A file export can be tens of megabytes. */
+export const DOWNLOAD_TIMEOUT = 120000
 export const ANALYTICS_TIMEOUT = 3000
 
 /** Screens and measurements of this build; the shipped one has none of them. Checked when the build starts. */
 export const FEATURES: Readonly<Features> = parseFeatures(import.meta.env.VITE_TOLVENA_FEATURES)
+
+/** The six-digit sample in the exam form's code placeholder. */
+export const EXAM_SAMPLE_CODE: string | undefined = import.meta.env.VITE_TOLVENA_EXAM_SAMPLE_CODE
 
 /** Who runs the service, as the agreements name it; unset settings show a visible placeholder. */
 export const OPERATOR: OperatorInfo = {

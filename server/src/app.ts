@@ -8,6 +8,7 @@ import type { OperatorInfo } from '../../contract/agreements'
 import { openDatabase, type QueryWatcher } from './db/database'
 import { createRepositories } from './db'
 import { installErrorHandling, routerErrors } from './http/errors'
+import { installApiDocs, OPENAPI_PATH } from './http/openapi'
 import { installRequestLog, stdoutLog, type LogLine } from './http/log'
 import { byteRate } from './http/uploadRate'
 import { serveWebApp } from './http/webApp'
@@ -66,12 +67,15 @@ export interface AppOptions {
   limits?: Partial<Limits>
   /** Proxy hops in front of the server whose X-Forwarded-For is believed; 0 (the socket's address) by default. */
   trustProxy?: number
+  /** Serve the browsable API reference at /api/docs; the OpenAPI document itself is always served. */
+  apiDocs?: boolean
 }
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '../../dist/build/h5')
 export const API_PREFIX = '/api/v1'
 // far above what phones send, far below what one thread reads when a sender floods it (see uploadRate.ts)
 const UPLOAD_BYTES_PER_SECOND = 48 * 1024 * 1024
+const PACKAGE_FILE = path.resolve(__dirname, '../../package.json')
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const log = options.log ?? stdoutLog
@@ -114,6 +118,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     else parseJson(request, body as string, done)
   })
   await app.register(fastifyMultipart)
+  const { version } = JSON.parse(fs.readFileSync(PACKAGE_FILE, 'utf8')) as { version: string }
+  await installApiDocs(app, { browsable: options.apiDocs ?? false, version })
 
   await app.register(
     async (api) => {
@@ -129,6 +135,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(womenRoutes)
       await api.register(mindRoutes, { random: options.random ?? Math.random })
       await api.register(assistantRoutes, { answerer: options.answerer ?? answererNamed(DEFAULT_ANSWERER) })
+      api.get(OPENAPI_PATH, { schema: { description: '本接口的 OpenAPI 3.1 描述', response: { 200: { type: 'object', additionalProperties: true } } } }, async () => app.swagger())
     },
     { prefix: API_PREFIX },
   )

@@ -88,7 +88,8 @@ it('signs in with the code from the log, ingests a sync and exports it', async (
   const exported = await (await fetch(`${baseUrl}/api/v1/account/export`, { headers: { satoken: token } })).json()
   expect(exported.data.account.phone).toBe('13800000001')
   expect(exported.data.dailyRecords[0]).toMatchObject({ bodyDate: '2026-03-05', steps: 4210 })
-  expect(exported.data.samples.map((s: { metric: string }) => s.metric)).toEqual(['hr', 'spo2', 'hrv', 'stress'])
+  // by metric, then time
+  expect(exported.data.samples.map((s: { metric: string }) => s.metric)).toEqual(['hr', 'hrv', 'spo2', 'stress'])
 
   expect(output).toContain('[http] POST /api/v1/device/ingest')
   expect(output).not.toContain(token)

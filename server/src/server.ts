@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     answerer: answererNamed(settings.answerer),
     limits: settings.limits,
     trustProxy: settings.trustProxy,
+    apiDocs: settings.apiDocs,
   })
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

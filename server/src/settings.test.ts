@@ -40,6 +40,16 @@ describe('readSettings', () => {
   })
 
   it.each([
+    [{}, true],
+    [{ NODE_ENV: 'development' }, true],
+    [{ NODE_ENV: 'production' }, false],
+    [{ NODE_ENV: 'production', TOLVENA_API_DOCS: '1' }, true],
+    [{ NODE_ENV: 'production', TOLVENA_API_DOCS: '0' }, false],
+  ])('with %j serves the browsable API reference: %s', (env, apiDocs) => {
+    expect(readSettings(env).apiDocs).toBe(apiDocs)
+  })
+
+  it.each([
     [{ PORT: 'eighty' }, 'PORT'],
     [{ PORT: '70000' }, 'PORT'],
     [{ TOLVENA_SMS_WEBHOOK: 'file:///etc/passwd' }, 'TOLVENA_SMS_WEBHOOK'],

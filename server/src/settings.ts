@@ -26,6 +26,8 @@ export interface Settings {
   limits: Limits
   /** Proxy hops in front of the server whose X-Forwarded-For is believed. */
   trustProxy: number
+  /** Serve the browsable API reference: in development, or when asked for in production. */
+  apiDocs: boolean
 }
 
 export const DEFAULT_DEMO_PHONE = '13800138000'
@@ -92,5 +94,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     answerer,
     limits: readLimits(env),
     trustProxy: count(env, 'TOLVENA_TRUST_PROXY', 0),
+    apiDocs: env.NODE_ENV !== 'production' || value(env, 'TOLVENA_API_DOCS') === '1',
   }
 }

@@ -4,6 +4,7 @@ import { request } from '@/utils/request'
 import { segment } from './path'
 import type { AccountExport, AccountProfile, Agreement, UpdatePhoneBody, UpdateProfileBody } from '@contract/account'
 import { uploadFile } from './upload'
+import { downloadFile } from './download'
 
 /** The account page's profile. */
 export function getProfile(): Promise<AccountProfile> {
@@ -24,6 +25,22 @@ export function updatePhone(phone: string, code: string): Promise<unknown> {
 /** All of the user's data. */
 export function exportAccountData(): Promise<AccountExport> {
   return request({ url: '/api/v1/account/export' })
+}
+
+/** Local days, both included, as YYYY-MM-DD; an open side means every day. */
+export interface ExportWindow {
+  from?: string
+  to?: string
+}
+
+/** The readings as a zip of one CSV file per metric, kept as a file; completes with where it went. */
+export function downloadExportCsv(fileName: string, window: ExportWindow = {}): Promise<string> {
+  return downloadFile('/api/v1/account/export', { format: 'csv', metric: 'all', ...window }, fileName)
+}
+
+/** The profile and readings as a FHIR R4 Bundle, kept as a file; completes with where it went. */
+export function downloadExportFhir(fileName: string, window: ExportWindow = {}): Promise<string> {
+  return downloadFile('/api/v1/account/export', { format: 'fhir', ...window }, fileName)
 }
 
 /** Deletes the account and everything stored for it. */

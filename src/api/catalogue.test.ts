@@ -83,8 +83,8 @@ describe('API catalogue', () => {
     expect(req.headers?.satoken).toBe(token ? 'old-token' : undefined)
   })
 
-  it('exports exactly the calls of the catalogue, the uploads and avatarUrl', () => {
-    const names = rows.map(([name]) => name).concat('uploadAvatar', 'uploadExam', 'avatarUrl')
+  it('exports exactly the calls of the catalogue, the uploads, the downloads and avatarUrl', () => {
+    const names = rows.map(([name]) => name).concat('uploadAvatar', 'uploadExam', 'downloadExportCsv', 'downloadExportFhir', 'avatarUrl')
     expect(Object.keys(api).sort()).toEqual(names.sort())
   })
 
@@ -168,5 +168,38 @@ describe('uploads', () => {
     fake().http.uploadHandler = () => Promise.reject(failure)
     await expect(api.uploadExam('/tmp/r.png')).rejects.toBe(failure)
     expect(fake().ui.toasts.map((t) => t.title)).toEqual(['上传失败'])
+  })
+})
+
+describe('downloads', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text)
+
+  it.each([
+    ['downloadExportCsv', () => api.downloadExportCsv('t.zip'), '/account/export?format=csv&metric=all', 't.zip'],
+    ['downloadExportFhir', () => api.downloadExportFhir('t.json', { from: '2026-02-04', to: '2026-03-05' }), '/account/export?format=fhir&from=2026-02-04&to=2026-03-05', 't.json'],
+  ])('%s keeps the file with the token, 120 s, and answers where it went', async (_name, call, path, fileName) => {
+    fake().http.downloadHandler = () => ({ statusCode: 200, data: bytes('PK') })
+    await expect(call()).resolves.toBe(`/fake/doc/${fileName}`)
+    expect(fake().http.downloads).toEqual([{ url: `${baseUrl}/api/v1${path}`, fileName, headers: { satoken: 'old-token' }, timeout: 120000 }])
+    expect(fake().fs.downloaded.get(fileName)).toEqual(bytes('PK'))
+  })
+
+  it.each([
+    ['the server refused', 400, '{"code":10001,"message":"参数有误：from 不能晚于 to","data":null}', '参数有误：from 不能晚于 to'],
+    ['an expired login', 401, '{"code":10002,"message":"登录状态已过期，请重新登录"}', '登录状态已过期，请重新登录'],
+    ['a reply that is no envelope', 502, 'Bad Gateway', '下载失败'],
+  ])('fails when %s, with one toast and nothing kept', async (_case, statusCode, body, text) => {
+    fake().http.downloadHandler = () => ({ statusCode, data: bytes(body) })
+    await expect(api.downloadExportCsv('t.zip')).rejects.toThrow(text)
+    expect(fake().ui.toasts.map((t) => t.title)).toEqual([text])
+    expect(fake().ui.modals).toEqual([])
+    expect(fake().fs.downloaded.size).toBe(0)
+  })
+
+  it('shows "下载失败" on a transport failure and fails with the platform error', async () => {
+    const failure = new Error('downloadFile:fail timeout')
+    fake().http.downloadHandler = () => Promise.reject(failure)
+    await expect(api.downloadExportFhir('t.json')).rejects.toBe(failure)
+    expect(fake().ui.toasts.map((t) => t.title)).toEqual(['下载失败'])
   })
 })

@@ -59,6 +59,15 @@ describe('QxRing', () => {
     })
   })
 
+  it.each([
+    ['0', '72rpx'],
+    ['6,331', '72rpx'],
+    ['12,345', '60.19rpx'],
+    ['1,234,567', '41.38rpx'],
+  ])('sets %s at %s in a 240 gauge, inside its disc', (value, fontSize) => {
+    expect(gaugeLayout({ size: 240, percent: 0, c1: '', c2: '', value }).value).toEqual({ fontSize })
+  })
+
   it('defaults to 0 at 86 % in the theme colours', () => {
     const w = mount(QxRing)
     expect(w.find('.qx-ring__value').text()).toBe('0')

@@ -2,6 +2,7 @@
 import { APP_NAME } from '@contract/agreements'
 import { platform } from '@/platform'
 import { qxLog } from '@/utils/log'
+import { DANGER_COLOR } from '@/utils/common'
 import {
   NEED_PRIVACY_EVENT,
   PRIVACY_AGREED_EVENT,
@@ -25,7 +26,6 @@ export const GATE_LINES = [
   '所需的系统权限：蓝牙（连接戒指）、位置信息（Android 扫描蓝牙时的系统要求，不记录位置）、通知（健康提醒）、存储/照片（您主动更换头像或导出数据时）。',
   '我们不会读取您的通讯录与短信，不会将您的健康数据出售给第三方。您可在「我的 → 账号 → 隐私」中随时导出或删除您的数据。',
 ]
-export const DANGER_COLOR = '#F0655A'
 
 export interface PrivacyGate {
   readonly visible: boolean

@@ -5,6 +5,8 @@ export interface GaugeInput {
   percent: number
   c1: string
   c2: string
+  /** The text in the middle; a long one is set smaller so that it stays inside the disc. */
+  value?: string
 }
 
 export interface GaugeLayout {
@@ -37,9 +39,20 @@ export function gaugeLayout(input: GaugeInput): GaugeLayout {
       backgroundImage: `conic-gradient(${input.c1} 0%, ${input.c2} ${pct}%, var(--line) ${pct}%, var(--line) 100%)`,
     },
     inner: { width: `${inner}rpx`, height: `${inner}rpx` },
-    value: { fontSize: `${round2(size * 0.3)}rpx` },
+    value: { fontSize: `${round2(valueFont(size, inner, input.value ?? ''))}rpx` },
     label: { fontSize: `${round2(size * 0.13)}rpx` },
   }
+}
+
+// widths in em of a bold figure: digits and Latin letters, separators, anything else (CJK) a full em
+const NARROW = /[0-9A-Za-z%]/
+const THIN = /[,.:·\s-]/
+const VALUE_FILL = 0.9
+
+function valueFont(size: number, inner: number, text: string): number {
+  const em = [...text].reduce((w, ch) => w + (NARROW.test(ch) ? 0.56 : THIN.test(ch) ? 0.28 : 1), 0)
+  const base = size * 0.3
+  return em > 0 ? Math.min(base, (inner * VALUE_FILL) / em) : base
 }
 
 function round2(v: number): number {

@@ -88,10 +88,21 @@ describe('the fake phone', () => {
     fake().http.uploadHandler = () => Promise.reject(new Error('uploadFile:fail'))
     await platform().http.request({ url: 'http://x/1' })
     await platform().http.upload({ url: 'http://x/2', filePath: '/a.png', name: 'file' }).catch(() => undefined)
-    expect(fake().http.log.map((e) => [e.kind, e.req.url, e.reply?.data, e.error?.message])).toEqual([
-      ['request', 'http://x/1', { code: 0 }, undefined],
+    fake().http.downloadHandler = () => ({ statusCode: 200, data: new Uint8Array([80, 75]) })
+    await platform().http.download({ url: 'http://x/3', fileName: 'a.zip' })
+    expect(fake().http.log.map((e) => [e.kind, e.req.url, e.reply, e.error?.message])).toEqual([
+      ['request', 'http://x/1', { statusCode: 200, data: { code: 0 } }, undefined],
       ['upload', 'http://x/2', undefined, 'uploadFile:fail'],
+      ['download', 'http://x/3', { statusCode: 200, saved: '/fake/doc/a.zip' }, undefined],
     ])
+  })
+
+  it('keeps a download only when the reply is the file (status 200); any other brings its text', async () => {
+    fake().http.downloadHandler = (req) =>
+      req.url.endsWith('/ok') ? { statusCode: 200, data: new Uint8Array([1, 2, 3]) } : { statusCode: 400, data: new TextEncoder().encode('{"code":10001}') }
+    expect(await platform().http.download({ url: 'http://x/ok', fileName: 'f.csv' })).toEqual({ statusCode: 200, saved: '/fake/doc/f.csv' })
+    expect(await platform().http.download({ url: 'http://x/bad', fileName: 'g.csv' })).toEqual({ statusCode: 400, text: '{"code":10001}' })
+    expect([...fake().fs.downloaded.entries()]).toEqual([['f.csv', new Uint8Array([1, 2, 3])]])
   })
 
   it('picks files as scripted, cancelled when nothing is scripted, and keeps saved documents', async () => {

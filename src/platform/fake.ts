@@ -11,8 +11,11 @@
 //   fake().ui.modalDefault = { confirm: true, cancel: false }       // every later modal confirms
 //   fake().ui.holdModals = true; ...; fake().answerModal({ confirm: true, cancel: false })  // the user taps later
 //   fake().media.imageAnswers.push({ path: '/tmp/a.png', name: 'a.png', size: 10 })
+//   fake().http.downloadHandler = fetchDownloadHandler  // downloads from a real server; kept in fake().fs.downloaded
 //   expect(fake().http.log.map((e) => e.req.url)).toEqual([...]); expect(fake().events.log).toEqual([...])
 import type {
+  DownloadReply,
+  DownloadRequest,
   EventHandler,
   GuardedNavigation,
   HttpReply,
@@ -30,11 +33,14 @@ import type {
 
 export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>
 export type UploadHandler = (req: UploadRequest) => HttpReply<string> | Promise<HttpReply<string>>
+/** Answers a download with the reply's bytes; a reply of status 200 is kept as the file. */
+export type DownloadHandler = (req: DownloadRequest) => HttpReply<Uint8Array> | Promise<HttpReply<Uint8Array>>
 
 /** One request or upload in the order they were made, with the reply once it was given. */
 export type HttpLogEntry =
   | { kind: 'request'; req: HttpRequest; reply?: HttpReply; error?: Error }
   | { kind: 'upload'; req: UploadRequest; reply?: HttpReply<string>; error?: Error }
+  | { kind: 'download'; req: DownloadRequest; reply?: DownloadReply; error?: Error }
 
 export interface NavRecord {
   kind: GuardedNavigation | 'navigateBack'
@@ -63,6 +69,14 @@ export const fetchHandler: HttpHandler = async (req) => {
   return { statusCode: res.status, data }
 }
 
+/** Downloads over the network for real, as fetchHandler requests. */
+export const fetchDownloadHandler: DownloadHandler = async (req) => {
+  const res = await fetch(req.url, { headers: req.headers, signal: AbortSignal.timeout(req.timeout ?? 60000) }).catch((err: Error) => {
+    throw new Error(err.name === 'TimeoutError' ? 'downloadFile:fail timeout' : `downloadFile:fail ${err.message}`)
+  })
+  return { statusCode: res.status, data: new Uint8Array(await res.arrayBuffer()) }
+}
+
 function routeOf(url: string): string {
   return url.replace(/^\//, '').split('?')[0]
 }
@@ -81,11 +95,13 @@ export function createFakePlatform() {
   const http = {
     requests: [] as HttpRequest[],
     uploads: [] as UploadRequest[],
+    downloads: [] as DownloadRequest[],
     handler: (() => ({ statusCode: 404, data: 'no handler' })) as HttpHandler,
     uploadHandler: (() => ({ statusCode: 404, data: 'no handler' })) as UploadHandler,
+    downloadHandler: (() => ({ statusCode: 404, data: new TextEncoder().encode('no handler') })) as DownloadHandler,
     log: [] as HttpLogEntry[],
   }
-  async function logged<R extends HttpReply<unknown>>(entry: { reply?: R; error?: Error }, answer: () => R | Promise<R>): Promise<R> {
+  async function logged<R extends HttpReply<unknown> | DownloadReply>(entry: { reply?: R; error?: Error }, answer: () => R | Promise<R>): Promise<R> {
     try {
       entry.reply = await answer()
       return entry.reply
@@ -111,6 +127,8 @@ export function createFakePlatform() {
     actionSheets: [] as string[][],
     actionSheetAnswers: [] as number[],
     titles: [] as string[],
+    /** Every page scroll asked for, in pixels from the top. */
+    scrolls: [] as number[],
   }
 
   const nav = {
@@ -123,7 +141,11 @@ export function createFakePlatform() {
 
   const listeners = new Map<string, Set<EventHandler>>()
   const events = { log: [] as { name: string; args: unknown[] }[] }
-  const clipboard = { text: '' }
+  const clipboard = {
+    text: '',
+    /** When set, setText refuses the text with it, as a phone does with a clip that is too large. */
+    failure: null as Error | null,
+  }
   const system = {
     info: { platform: 'android', statusBarHeight: 24, windowWidth: 390, windowHeight: 844 } as SystemInfo,
   }
@@ -139,6 +161,8 @@ export function createFakePlatform() {
     files: new Map<string, string>(),
     /** Documents kept through saveDocument, by file name. */
     saved: new Map<string, string>(),
+    /** Files kept through http.download, by file name. */
+    downloaded: new Map<string, Uint8Array>(),
     /** When set, saveDocument fails with it. */
     saveFailure: null as Error | null,
     documents: '/fake/doc',
@@ -211,6 +235,17 @@ export function createFakePlatform() {
         http.log.push(entry)
         return logged(entry, () => http.uploadHandler(req))
       },
+      async download(req) {
+        http.downloads.push(req)
+        const entry: HttpLogEntry & { kind: 'download' } = { kind: 'download', req }
+        http.log.push(entry)
+        return logged(entry, async () => {
+          const reply = await http.downloadHandler(req)
+          if (reply.statusCode !== 200) return { statusCode: reply.statusCode, text: new TextDecoder().decode(reply.data) }
+          fs.downloaded.set(req.fileName, reply.data)
+          return { statusCode: 200, saved: `${fs.documents}/${req.fileName}` }
+        })
+      },
     },
     ui: {
       toast: (o) => void ui.toasts.push(o),
@@ -232,6 +267,7 @@ export function createFakePlatform() {
         return Promise.resolve(ui.actionSheetAnswers.shift() ?? -1)
       },
       setTitle: (title) => void ui.titles.push(title),
+      scrollPageTo: (top) => void ui.scrolls.push(top),
     },
     nav: {
       navigateTo: (url) => go('navigateTo', url, () => nav.pages.push(routeOf(url))),
@@ -260,7 +296,10 @@ export function createFakePlatform() {
       },
     },
     clipboard: {
-      setText: async (text) => void (clipboard.text = text),
+      async setText(text) {
+        if (clipboard.failure) throw clipboard.failure
+        clipboard.text = text
+      },
     },
     system: { info: () => ({ ...system.info }) },
     bluetooth: {

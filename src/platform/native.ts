@@ -108,6 +108,26 @@ export const nativeFileSystem: FileSystemPort = {
   },
 }
 
+/**
+ * Moves a downloaded temporary file into the documents folder under the given name, replacing a file
+ * of that name; answers its path.
+ */
+export async function keepDownloaded(tempFilePath: string, fileName: string): Promise<string> {
+  const [file, folder] = await Promise.all([resolveEntry(tempFilePath), resolveEntry('_doc/')])
+  await new Promise<void>((resolve) =>
+    folder.getFile(fileName, {}, (old) => old.remove(() => resolve(), () => resolve()), () => resolve()),
+  )
+  await new Promise<void>((resolve, reject) =>
+    (file as unknown as PlusIoFileEntry).moveTo(folder, fileName, () => resolve(), (err: { message?: string }) => reject(new Error(err?.message ?? 'moveTo failed'))),
+  )
+  return `${await nativeFileSystem.documentsDir()}${fileName}`
+}
+
+/** The text of a downloaded temporary file: the server's reply when it was no file. */
+export function downloadedText(tempFilePath: string): Promise<string> {
+  return nativeFileSystem.readText(plus.io.convertLocalFileSystemURL(tempFilePath))
+}
+
 function hasPlus(): boolean {
   return typeof plus !== 'undefined'
 }

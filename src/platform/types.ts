@@ -38,8 +38,26 @@ export interface UploadRequest {
   timeout?: number
 }
 
+export interface DownloadRequest {
+  url: string
+  /** The name the kept file gets, with its ending. */
+  fileName: string
+  headers?: Record<string, string>
+  timeout?: number
+}
+
 /**
- * Transport to a server. Both calls reject with an Error only when no reply arrived
+ * A reply of status 200 is the file, kept for the user: `saved` says where it went (the file name of a
+ * browser download, else the file's path). Any other reply keeps nothing and brings its body as `text`.
+ */
+export interface DownloadReply {
+  statusCode: number
+  saved?: string
+  text?: string
+}
+
+/**
+ * Transport to a server. The calls reject with an Error only when no reply arrived
  * (no network, refused, time-out); its message is the platform's text, containing
  * "timeout" for a time-out. Any reply, whatever its status, resolves.
  */
@@ -47,6 +65,11 @@ export interface HttpPort {
   request(req: HttpRequest): Promise<HttpReply>
   /** The reply body of an upload is always text. */
   upload(req: UploadRequest): Promise<HttpReply<string>>
+  /**
+   * A file from the server, of any size or kind, kept as `saveDocument` keeps a text: in the browser a
+   * download, in the App a file in the app's documents folder.
+   */
+  download(req: DownloadRequest): Promise<DownloadReply>
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -87,6 +110,8 @@ export interface UiPort {
   /** The index of the chosen item, or -1 when the sheet was dismissed. */
   actionSheet(items: string[], itemColor?: string): Promise<number>
   setTitle(title: string): void
+  /** Scrolls the page so that this many pixels lie above the view; past the end means the end. */
+  scrollPageTo(top: number): void
 }
 
 /** Navigation kinds the guard sees. Going back is never guarded. */

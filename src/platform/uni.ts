@@ -1,6 +1,7 @@
 import type {
   EventHandler,
   GuardedNavigation,
+  DownloadReply,
   HttpReply,
   ModalAnswer,
   NavigationGuard,
@@ -8,7 +9,7 @@ import type {
   Platform,
 } from './types'
 import { NO_FILE_PICKER_TEXT } from './types'
-import { nativeBluetooth, nativeFileSystem, nativeShell } from './native'
+import { downloadedText, keepDownloaded, nativeBluetooth, nativeFileSystem, nativeShell } from './native'
 
 const GUARDED: GuardedNavigation[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
 
@@ -110,6 +111,22 @@ export function createUniPlatform(): Platform {
             fail: (err) => reject(new Error(err.errMsg)),
           })
         }),
+      download: (req) =>
+        new Promise<DownloadReply>((resolve, reject) => {
+          uni.downloadFile({
+            url: req.url,
+            header: req.headers,
+            timeout: req.timeout,
+            success: (res) => {
+              const kept =
+                res.statusCode === 200
+                  ? keepDownloaded(res.tempFilePath, req.fileName).then((saved) => ({ statusCode: 200, saved }))
+                  : downloadedText(res.tempFilePath).then((text) => ({ statusCode: res.statusCode, text }))
+              kept.then(resolve, reject)
+            },
+            fail: (err) => reject(new Error(err.errMsg)),
+          })
+        }),
     },
     ui: {
       toast: (o) => uni.showToast({ title: o.title, icon: o.icon ?? 'none', duration: o.duration }),
@@ -134,6 +151,7 @@ export function createUniPlatform(): Platform {
           })
         }),
       setTitle: (title) => uni.setNavigationBarTitle({ title }),
+      scrollPageTo: (top) => uni.pageScrollTo({ scrollTop: top, duration: 200 }),
     },
     nav: {
       navigateTo: (url) => navigate('navigateTo', url),

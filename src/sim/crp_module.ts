@@ -84,6 +84,13 @@ export function createCrpBleModule(bench: RingBench, faults: CrpFaults) {
       bench.reply(method, replyOf(args), () => (bench.linked ? ok(answer(bench.linked, args)) : refused(NOT_LINKED)))
 
   const timing = (method: string, type: number, enabled: boolean) =>
+    (...args: PluginArgs): void => {
+      const refusal = bench.faults.autoRejects.get(type)
+      if (refusal !== undefined) return bench.reply(method, replyOf(args), refused(refusal))
+      setTiming(method, type, enabled)(...args)
+    }
+
+  const setTiming = (method: string, type: number, enabled: boolean) =>
     linked(method, (ring, args) => {
       const { minutes, interval } = params(args)
       const every = Number(minutes ?? interval) || 0
@@ -239,6 +246,7 @@ export function createCrpBleModule(bench: RingBench, faults: CrpFaults) {
 
     unbindDevice: linked('unbindDevice', () => '已解绑'),
     resetDevice: linked('resetDevice', (ring) => {
+      ring.formats++
       ring.autoTests.clear()
       return '已恢复出厂设置'
     }),

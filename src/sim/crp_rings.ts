@@ -1,5 +1,6 @@
 // The second vendor's virtual rings on the simulated phone: the rings in range, the plugin, and their knobs.
 import { createCrpBleModule, FIRMWARE_TYPE, type CrpBleModule, type CrpFaults } from './crp_module'
+import { ringState, sharedBenchKnobs } from './bench_knobs'
 import { createRingBench, type RingBench } from './ring_bench'
 import { createVirtualRing, defaultRings, type VirtualRing } from './ring_model'
 
@@ -59,15 +60,12 @@ export function crpKnobs(setup: CrpSetup, replug: () => void) {
     /** The rings in range and what this vendor's commands set on them. */
     list: () =>
       bench.rings.map((r) => ({
-        mac: r.mac,
-        name: r.name,
+        ...ringState(bench, r),
         firmwareType: FIRMWARE_TYPE,
-        battery: r.battery(),
-        worn: r.worn,
-        linked: bench.linked === r,
         autoMeasure: [...r.autoTests.values()],
         clockSynced: r.clockOffset === 0,
       })),
+    ...sharedBenchKnobs(bench),
     silence(method: string, on = true): void {
       if (on) bench.faults.silent.add(method)
       else bench.faults.silent.delete(method)
@@ -105,6 +103,7 @@ export function crpKnobs(setup: CrpSetup, replug: () => void) {
       bench.faults.silent.clear()
       bench.faults.replies.clear()
       bench.faults.refuseInit = false
+      bench.faults.autoRejects.clear()
       faults.scanFails = false
       faults.stuckConnect = false
     },

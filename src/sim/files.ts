@@ -1,6 +1,6 @@
 // The app's private folders, kept in memory for the length of the page's life; documents the user keeps
 // leave as browser downloads, and files are picked through a file input.
-import type { FileSystemPort, MediaPort, PickedFile } from '@/platform'
+import type { DownloadReply, DownloadRequest, FileSystemPort, MediaPort, PickedFile } from '@/platform'
 import type { SimPhoneState } from './state'
 
 const APP_ID = 'com.tolvena.app'
@@ -11,6 +11,29 @@ function mimeOf(fileName: string): string {
   if (fileName.endsWith('.json')) return 'application/json'
   if (fileName.endsWith('.csv')) return 'text/csv'
   return 'text/plain'
+}
+
+/** Hands the blob to the browser as a download of that name. */
+function browserDownload(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob)
+  const link = document.createElement('a')
+  link.href = url
+  link.download = fileName
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  // the download has taken its copy once the click returned; a later revoke keeps slow browsers safe
+  setTimeout(() => URL.revokeObjectURL(url), 60000)
+}
+
+/** A file from the server as a browser download; a reply that is no file is read as text instead. */
+export async function simDownload(req: DownloadRequest): Promise<DownloadReply> {
+  const reply = await fetch(req.url, { headers: req.headers, signal: AbortSignal.timeout(req.timeout ?? 60000) }).catch((err: Error) => {
+    throw new Error(err.name === 'TimeoutError' ? 'downloadFile:fail timeout' : `downloadFile:fail ${err.message}`)
+  })
+  if (reply.status !== 200) return { statusCode: reply.status, text: await reply.text() }
+  browserDownload(await reply.blob(), req.fileName)
+  return { statusCode: 200, saved: req.fileName }
 }
 
 /** One file through a hidden file input; null when the user closed the chooser. */
@@ -57,15 +80,7 @@ export function createSimFileSystem(state: SimPhoneState): FileSystemPort {
       return new TextEncoder().encode(text).length
     },
     async saveDocument(fileName, text) {
-      const url = URL.createObjectURL(new Blob([text], { type: mimeOf(fileName) }))
-      const link = document.createElement('a')
-      link.href = url
-      link.download = fileName
-      document.body.appendChild(link)
-      link.click()
-      link.remove()
-      // the download has taken its copy once the click returned; a later revoke keeps slow browsers safe
-      setTimeout(() => URL.revokeObjectURL(url), 60000)
+      browserDownload(new Blob([text], { type: mimeOf(fileName) }), fileName)
       state.files.set(`${DOWNLOADS}/${fileName}`, text)
       return fileName
     },

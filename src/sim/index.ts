@@ -1,7 +1,7 @@
 // The simulated phone for the H5 build: what a browser lacks of a real phone, filled in.
 import type { GuardedNavigation, Platform } from '@/platform'
 import { createCrpSetup, crpKnobs, crpPlugins, type CrpKnobs } from './crp_rings'
-import { createSimFileSystem, simMedia } from './files'
+import { createSimFileSystem, simDownload, simMedia } from './files'
 import { registerSimPlugin, simPluginHost } from './plugins'
 import { createRingBench } from './ring_bench'
 import { ringKnobs, virtualRingPlugins, type RingKnobs } from './rings'
@@ -50,6 +50,7 @@ export function simulatePhone(base: Platform, state: SimPhoneState, quit: () => 
       defaultAdapter: () => ({ enabled: state.bluetoothOn }),
       requestPermissions: async (names) => ({ granted: [...names], denied: [] }),
     },
+    http: { ...base.http, download: simDownload },
     fs: createSimFileSystem(state),
     media: simMedia,
     shell: createSimShell(state.consentShell, quit),

@@ -1,5 +1,6 @@
 // The radio around the simulated phone: which virtual rings are in range, which one is linked,
 // and the knobs that make them misbehave. Both vendors' plugin surfaces sit on top of this.
+import { ecgSamples } from './ring_data'
 import { defaultRings, type VirtualRing } from './ring_model'
 
 export type LinkState = 'connecting' | 'connected' | 'failed' | 'disconnected'
@@ -20,6 +21,10 @@ export const SCAN_MS = 1500
 export const CONNECT_MS = 600
 export const MEASURE_TICK_MS = 1000
 export const ECG_BATCH_MS = 250
+/** Samples a second the virtual ECG electrodes deliver, in batches every ECG_BATCH_MS. */
+export const ECG_SAMPLE_RATE = 128
+/** Beats a second of the virtual wearer's ECG (75 a minute). */
+const ECG_BEATS_PER_SECOND = 1.25
 export const BATTERY_NOTIFY_MS = 60000
 export const DFU_STEP_MS = 300
 
@@ -102,18 +107,36 @@ export function createRingBench(options: RingBenchOptions = {}) {
       /** Android scans fail with this errorCode. */
       scanErrorCode: null as number | null,
       refuseInit: false,
+      /** Automatic-measurement types the ring refuses, with the refusal's message. */
+      autoRejects: new Map<number, string>(),
+      /** The link drops when a firmware update reaches this per cent. */
+      dfuDropAt: null as number | null,
+      /** A firmware update goes quiet after this per cent. */
+      dfuSilentAfter: null as number | null,
     },
+    /** MACs (lower case) a knob took out of range. */
+    outOfRange: new Set<string>(),
+    batterySink: undefined as ((level: number) => void) | undefined,
     linkWatchers: new Set<(state: LinkState, ring: VirtualRing) => void>(),
     measureSink: undefined as ((report: MeasureReport) => void) | undefined,
     ecgSink: undefined as ((batch: unknown) => void) | undefined,
     ecgEnabled: false,
+    ecgRate: ECG_SAMPLE_RATE,
     bluetoothOn,
 
     reseed(seed: number): void {
       bench.disconnect()
       bench.rings = ringsFor(seed)
     },
-    inRange: (): VirtualRing[] => (bluetoothOn() ? bench.rings : []),
+    inRange: (): VirtualRing[] => (bluetoothOn() ? bench.rings.filter((r) => !bench.outOfRange.has(r.mac.toLowerCase())) : []),
+
+    /** Only these rings are in range (all of them for null); a linked ring left out drops. */
+    setInRange(macs: string[] | null): void {
+      bench.outOfRange = new Set(
+        macs === null ? [] : bench.rings.map((r) => r.mac.toLowerCase()).filter((mac) => !macs.some((m) => m.toLowerCase() === mac)),
+      )
+      if (bench.linked && bench.outOfRange.has(bench.linked.mac.toLowerCase())) bench.disconnect()
+    },
     find: (mac: unknown): VirtualRing | undefined =>
       bench.inRange().find((r) => r.mac.toLowerCase() === String(mac ?? '').toLowerCase()),
     isSilent: (method: string): boolean => bench.faults.silent.has(method),
@@ -181,12 +204,12 @@ export function createRingBench(options: RingBenchOptions = {}) {
     },
 
     streamEcg(ring: VirtualRing, duration: number): void {
-      const perBatch = 32
+      const perBatch = Math.max(1, Math.round((bench.ecgRate * ECG_BATCH_MS) / 1000))
+      const beat = Math.max(2, Math.round(bench.ecgRate / ECG_BEATS_PER_SECOND))
       for (let i = 0; i * ECG_BATCH_MS < duration; i++) {
         measuring.later((i + 1) * ECG_BATCH_MS, () => {
           if (!bench.ecgEnabled) return
-          const samples = ring.history('syncEcgData') as { ecg: number }[]
-          const data = Array.from({ length: perBatch }, (_, k) => samples[(i * perBatch + k) % samples.length])
+          const data = ecgSamples(ring.seed, i * perBatch, perBatch, beat).map((ecg) => ({ ecg }))
           bench.ecgSink?.({ success: true, data })
         })
       }
@@ -197,6 +220,7 @@ export function createRingBench(options: RingBenchOptions = {}) {
     /** Reports the battery shortly after listening starts, then every minute while linked. */
     notifyBattery(sink: (level: number) => void, first = 500): void {
       battery.cancel()
+      bench.batterySink = sink
       const ring = bench.linked
       if (!ring) return
       battery.later(first, () => {
@@ -205,19 +229,41 @@ export function createRingBench(options: RingBenchOptions = {}) {
         bench.notifyBattery(sink, BATTERY_NOTIFY_MS)
       })
     },
-    stopBattery: (): void => battery.cancel(),
+    stopBattery(): void {
+      battery.cancel()
+      bench.batterySink = undefined
+    },
 
-    /** Runs a firmware update in ten steps; an empty file path fails. */
+    /** Sets a ring's battery (the linked one by default) and reports it at once to a listener. */
+    setBattery(level: number | null, mac?: string): void {
+      const ring = mac === undefined ? bench.linked : bench.rings.find((r) => r.mac.toLowerCase() === mac.toLowerCase())
+      if (!ring) return
+      ring.batteryLevel = level
+      const sink = bench.batterySink
+      if (sink && bench.linked === ring) battery.later(REPLY_MS, () => sink(ring.battery()))
+    },
+
+    /** Runs a firmware update in ten steps; an empty file path fails; the knobs drop or silence it midway. */
     startDfu(argument: unknown, emit: (event: unknown) => void): void {
       const ring = bench.linked
       const filePath = (argument as { filePath?: unknown } | null)?.filePath
+      const { dfuDropAt, dfuSilentAfter } = bench.faults
       dfu.cancel()
       if (!ring || !filePath) {
         dfu.later(REPLY_MS, () => emit({ type: 'error', message: ring ? '固件文件无效' : '设备未连接' }))
         return
       }
       for (let step = 1; step <= 10; step++) {
-        dfu.later(step * DFU_STEP_MS, () => emit({ type: 'progress', progress: step * 10 }))
+        const progress = step * 10
+        if (dfuSilentAfter !== null && progress > dfuSilentAfter) return
+        if (dfuDropAt !== null && progress >= dfuDropAt) {
+          dfu.later(step * DFU_STEP_MS, () => {
+            emit({ type: 'error', message: '连接已断开' })
+            bench.disconnect()
+          })
+          return
+        }
+        dfu.later(step * DFU_STEP_MS, () => emit({ type: 'progress', progress }))
       }
       dfu.later(11 * DFU_STEP_MS, () => {
         ring.firmwareFile = String(filePath)

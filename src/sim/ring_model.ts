@@ -39,11 +39,16 @@ export function createVirtualRing(spec: VirtualRingSpec, now: () => number = Dat
     finding: false,
     bootMode: false,
     firmwareFile: '',
+    /** Times the ring was formatted. */
+    formats: 0,
+    /** A level set by a knob, in place of the drain. */
+    batteryLevel: null as number | null,
     clock: (): number => now() + ring.clockOffset,
     syncClock(): void {
       ring.clockOffset = 0
     },
     battery(): number {
+      if (ring.batteryLevel !== null) return ring.batteryLevel
       const drained = Math.floor((now() - born) / (DRAIN_MINUTES * 60000))
       return Math.max(MIN_BATTERY, startBattery - drained)
     },

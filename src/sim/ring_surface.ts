@@ -80,6 +80,8 @@ export function sharedSurface(bench: RingBench, batteryReading: (level: number) 
         enabled: Boolean(field(args, 'enabled')),
         interval: Number(field(args, 'interval')),
       }
+      const refusal = bench.faults.autoRejects.get(setting.type)
+      if (refusal !== undefined) return { success: false, msg: refusal }
       ring.autoTests.set(setting.type, setting)
       autoConfigSink?.(setting)
       return { success: true }
@@ -92,6 +94,7 @@ export function sharedSurface(bench: RingBench, batteryReading: (level: number) 
       if (typeof sink === 'function') autoConfigSink = sink as (config: unknown) => void
     },
     systemFormat: linked('systemFormat', (ring) => {
+      ring.formats++
       ring.autoTests.clear()
       ring.reminders = {}
       return '格式化成功'

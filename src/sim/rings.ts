@@ -1,5 +1,6 @@
 // The first vendor's virtual rings on the simulated phone: plugins by platform, and their knobs.
 import { createEcgModule, createFindDeviceModule, createReminderModule, createTestModule } from './ring_android'
+import { ringState, sharedBenchKnobs } from './bench_knobs'
 import type { RingBench } from './ring_bench'
 import { createCssBleModule } from './ring_ios'
 import type { SimOs } from './state'
@@ -18,8 +19,27 @@ export function virtualRingPlugins(os: SimOs, bench: RingBench): Record<string, 
 /** Knobs for tests and developers, as `window.tolvenaPhone.ring`. */
 export function ringKnobs(bench: RingBench) {
   return {
+    /** The rings, what the phone set on them, and their last firmware file. */
     list: () =>
-      bench.rings.map((r) => ({ mac: r.mac, name: r.name, battery: r.battery(), worn: r.worn, linked: bench.linked === r })),
+      bench.rings.map((r) => ({
+        ...ringState(bench, r),
+        finding: r.finding,
+        reminders: { ...r.reminders },
+        temperatureUnit: r.temperatureUnit,
+        hourSystem: r.hourSystem,
+        clockSynced: r.clockOffset === 0,
+        autoMeasure: [...r.autoTests.values()],
+        firmwareFile: r.firmwareFile,
+      })),
+    ...sharedBenchKnobs(bench),
+    /** A firmware update loses the link when it reaches this per cent; null lets it run. */
+    dropUpdateAt(percent: number | null): void {
+      bench.faults.dfuDropAt = percent
+    },
+    /** A firmware update sends nothing more after this per cent; null lets it run. */
+    silenceUpdateAfter(percent: number | null): void {
+      bench.faults.dfuSilentAfter = percent
+    },
     /** The plugin method stops answering (or answers again). */
     silence(method: string, on = true): void {
       if (on) bench.faults.silent.add(method)
@@ -41,6 +61,9 @@ export function ringKnobs(bench: RingBench) {
       bench.faults.replies.clear()
       bench.faults.scanErrorCode = null
       bench.faults.refuseInit = false
+      bench.faults.autoRejects.clear()
+      bench.faults.dfuDropAt = null
+      bench.faults.dfuSilentAfter = null
     },
     /** The linked ring goes out of range. */
     dropConnection: (): void => bench.disconnect(),
@@ -48,6 +71,10 @@ export function ringKnobs(bench: RingBench) {
       for (const ring of bench.rings) ring.worn = on
     },
     reseed: (seed: number): void => bench.reseed(seed),
+    /** ECG samples a second from the next recording on (128 unless raised). */
+    setEcgRate(hz: number): void {
+      if (Number.isFinite(hz) && hz > 0) bench.ecgRate = hz
+    },
   }
 }
 

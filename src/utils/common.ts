@@ -6,14 +6,25 @@ export function toast(text: string): void {
   platform().ui.toast({ title: text, icon: 'none' })
 }
 
-/** Asks the user to confirm; a modal that cannot be shown counts as declined. */
-export async function showConfirm(content: string): Promise<boolean> {
+/** The confirm button of a destructive modal. */
+export const DANGER_COLOR = '#F0655A'
+
+export interface ConfirmOptions {
+  title?: string
+  confirmText?: string
+  /** e.g. the danger red of a deletion. */
+  confirmColor?: string
+}
+
+/** Asks the user to confirm ("提示", "确定" / "取消" unless told otherwise); a modal that cannot be shown counts as declined. */
+export async function showConfirm(content: string, options: ConfirmOptions = {}): Promise<boolean> {
   try {
     const answer = await platform().ui.modal({
-      title: '提示',
+      title: options.title ?? '提示',
       content,
-      confirmText: '确定',
+      confirmText: options.confirmText ?? '确定',
       cancelText: '取消',
+      ...(options.confirmColor ? { confirmColor: options.confirmColor } : {}),
     })
     return answer.confirm
   } catch {

@@ -5,6 +5,7 @@ import { configsRepository } from './configs'
 import { dayAggregatesRepository } from './dayAggregates'
 import { examsRepository } from './exams'
 import { exportRepository } from './exportData'
+import { exportRowsRepository } from './exportRows'
 import { familyRepository } from './family'
 import { analyticsRepository, filesRepository, pushRepository } from './files'
 import { ingestRepository } from './ingest'
@@ -31,6 +32,7 @@ export function createRepositories(db: Db) {
     push: pushRepository(db),
     analytics: analyticsRepository(db),
     exports: exportRepository(db),
+    exportRows: exportRowsRepository(db),
     women: womenRepository(db),
     mind: mindRepository(db),
     exams: examsRepository(db),

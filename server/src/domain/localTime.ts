@@ -84,3 +84,25 @@ export function epochOf(day: string, minutes: number, timeZone: string): number 
   }
   return guess
 }
+
+// Zones change their offset on quarter hours at most; one answer holds for a quarter hour.
+const QUARTER_HOUR = 15 * 60_000
+let lastOffset = { key: '', offsetMs: 0 }
+
+function offsetAt(epochMs: number, timeZone: string): number {
+  const quarter = Math.floor(epochMs / QUARTER_HOUR) * QUARTER_HOUR
+  const key = `${timeZone}@${quarter}`
+  if (lastOffset.key !== key) {
+    const local = localMoment(quarter, timeZone)
+    lastOffset = { key, offsetMs: Date.parse(`${local.day}T00:00:00Z`) + local.minutes * 60_000 - quarter }
+  }
+  return lastOffset.offsetMs
+}
+
+/** ISO 8601 local time with its offset, to the second: "2026-03-05T10:00:00+08:00". */
+export function localIso(epochMs: number, timeZone: string): string {
+  const offsetMs = offsetAt(epochMs, timeZone)
+  const minutes = Math.round(Math.abs(offsetMs) / 60_000)
+  const zone = `${offsetMs < 0 ? '-' : '+'}${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`
+  return `${new Date(epochMs + offsetMs).toISOString().slice(0, 19)}${zone}`
+}

@@ -24,7 +24,12 @@ export function envelope(data: object) {
   } as const
 }
 
+/** A success that carries no data. */
+export const nullReply = envelope({ type: 'null' })
+
 export const num = { type: 'number' } as const
+export const bool = { type: 'boolean' } as const
+export const nullableText = { type: ['string', 'null'] } as const
 export const int = { type: 'integer' } as const
 export const text = { type: 'string' } as const
 export const numList = { type: 'array', items: num } as const

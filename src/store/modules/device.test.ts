@@ -5,7 +5,7 @@ import { RING_A, RING_B, ingestServer, loggedLines, virtualRings } from '@/utils
 import { KEYS } from '@/utils/keys'
 import { ring } from '@/utils/ring'
 import { BLUETOOTH_OFF_TEXT, NOT_SUPPORTED_TEXT, useDeviceStore } from './device'
-import { historyWith, type HistoryEntry } from './device_history'
+import { forgetRing, historyWith, type HistoryEntry } from './device_history'
 
 let log: MockInstance<typeof console.log>
 const data = () => fake().storage.data
@@ -232,6 +232,13 @@ describe('connect', () => {
     expect(list.map((e) => e.name)).toEqual(['again', macs[6], macs[5], macs[3], macs[2]])
   })
 
+  it('forgets every entry of a MAC in any case, keeping the others as {mac, name}', () => {
+    const stored = [{ mac: RING_A, name: 'A1' }, { mac: RING_B, name: 'B', channel: 'native' }, { mac: RING_A.toLowerCase(), name: 'old' }]
+    data().set(KEYS.deviceHistory, JSON.stringify(stored))
+    forgetRing(RING_A.toLowerCase())
+    expect(history()).toEqual([{ mac: RING_B, name: 'B' }])
+  })
+
   it('leaves the message in error and connected as it was when the ring is out of reach', async () => {
     const kit = virtualRings()
     const device = useDeviceStore()
@@ -271,6 +278,20 @@ describe('connect', () => {
     })
     await vi.advanceTimersByTimeAsync(60000)
     expect(levels).toEqual([kit.bench.rings[0].battery()])
+    await wrapUp(kit)
+  })
+
+  it('takes battery reports again through watchBattery after a page stopped all battery listening', async () => {
+    const kit = virtualRings()
+    const device = useDeviceStore()
+    await settled(device.connect(RING_A), 15000)
+    await ring.stopListenBattery()
+    kit.bench.rings[0].battery = () => 17
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(device.battery).not.toBe(17)
+    device.watchBattery()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(device.battery).toBe(17)
     await wrapUp(kit)
   })
 })

@@ -113,15 +113,6 @@ function onConnectionEvent(store: DeviceHost, code: unknown): void {
   }
 }
 
-function listenBattery(store: DeviceHost): void {
-  try {
-    // a channel without it answers with the unsupported failure
-    Promise.resolve(ring.listenBattery(listenersOf(store).battery)).catch(() => undefined)
-  } catch {
-    // no battery reports then
-  }
-}
-
 export const useDeviceStore = defineStore('device', {
   state: initialState,
   actions: {
@@ -214,9 +205,22 @@ export const useDeviceStore = defineStore('device', {
       rememberRing({ mac, name })
       persist(KEYS.deviceMac, mac)
       persist(KEYS.deviceName, name)
-      listenBattery(this)
+      this.watchBattery()
       startPostConnectSchedule(this)
       return true
+    },
+
+    /**
+     * Hands the facade the store's battery listener. A page that stops its own battery listening stops
+     * this one too (the channel keeps one), so it calls this again when it leaves a connected ring.
+     */
+    watchBattery(): void {
+      try {
+        // a channel without it answers with the unsupported failure
+        Promise.resolve(ring.listenBattery(listenersOf(this).battery)).catch(() => undefined)
+      } catch {
+        // no battery reports then
+      }
     },
 
     /** Ends the connection for good: no reconnect, and the ring is no longer the launch ring. */

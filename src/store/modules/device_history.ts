@@ -36,3 +36,13 @@ export function historyName(mac: string): string {
   const name = readHistory().find((entry) => sameMac(entry.mac, mac))?.name
   return typeof name === 'string' ? name : ''
 }
+
+/** Drops every entry of this MAC. */
+export function forgetRing(mac: string): void {
+  writeJson(
+    KEYS.deviceHistory,
+    readHistory()
+      .filter((entry) => !sameMac(entry.mac, mac))
+      .map(({ mac: kept, name }) => ({ mac: kept, name })),
+  )
+}

@@ -227,7 +227,7 @@ describe('connecting on Android', () => {
     expect(plugins.TestModule.disConnect).toHaveBeenCalledTimes(outcome === 'rejects' ? 1 : 0)
   })
 
-  it('settles on connection events, forwarding them to the stored listener and restoring it', async () => {
+  it('settles on connection events, forwarding them to the stored listener and restoring it; another ring\'s drop does not settle', async () => {
     const { channel, plugins } = android((_o, answer) => answer('正在连接'))
     const heard: unknown[] = []
     channel.setConnectionListener((code) => heard.push(code))
@@ -238,6 +238,12 @@ describe('connecting on Android', () => {
     expect(await attempt).toEqual({ code: 'onConnectionSuccess', mac: 'AA' })
     emit({ code: 'disConnection' })
     expect(heard).toEqual(['connecting', 'onConnectionSuccess', 'disConnection'])
+
+    const switching = channel.connect('BB')
+    emit({ code: 'disConnection', mac: 'aa' })
+    emit({ code: 'onConnectionSuccess', mac: 'bb' })
+    expect(await switching).toEqual({ code: 'onConnectionSuccess', mac: 'bb' })
+    expect(heard.slice(-2)).toEqual(['disConnection', 'onConnectionSuccess'])
 
     const second = channel.connect('AA')
     emit({ code: 'onConnectionFail' })

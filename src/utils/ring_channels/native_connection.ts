@@ -176,7 +176,10 @@ export function connectionOps(ctx: NativeContext) {
   function connectAndroid(p: NativePlugin, mac: string): Promise<unknown> {
     const op = pending<unknown>()
     const attempt: ConnectionListener = (code, raw) => {
-      const connected = connectionStateOf(code)
+      // switching rings, the plugin first reports the old ring's drop: that does not settle this attempt
+      const about = (raw as { mac?: unknown } | null)?.mac
+      const otherRing = typeof about === 'string' && about !== '' && about.toLowerCase() !== mac.toLowerCase()
+      const connected = otherRing ? undefined : connectionStateOf(code)
       if (connected === true) op.resolve(raw)
       else if (connected === false) op.reject(new Error(String(code)))
       state.listener?.(code, raw)

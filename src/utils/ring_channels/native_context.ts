@@ -20,8 +20,9 @@ export interface NativeState {
   collector: EntryCollector | undefined
   batteryListeners: ((level: number) => void)[]
   measureListener: ((result: unknown) => void) | undefined
+  ecgListener: ((batch: unknown) => void) | undefined
   autoConfigListener: ((config: unknown) => void) | undefined
-  registered: { ble: boolean; found: boolean; battery: boolean; measure: boolean; autoConfig: boolean }
+  registered: { ble: boolean; found: boolean; battery: boolean; measure: boolean; ecg: boolean; autoConfig: boolean }
 }
 
 function detectPlatform(): NativePlatform {
@@ -53,8 +54,9 @@ export function createNativeContext() {
     collector: undefined,
     batteryListeners: [],
     measureListener: undefined,
+    ecgListener: undefined,
     autoConfigListener: undefined,
-    registered: { ble: false, found: false, battery: false, measure: false, autoConfig: false },
+    registered: { ble: false, found: false, battery: false, measure: false, ecg: false, autoConfig: false },
   }
   return {
     PLATFORM,

@@ -177,12 +177,18 @@ export function dataOps(ctx: NativeContext) {
     )
   }
 
-  function listenEcgTestData(listener: (batch: unknown) => void): void {
+  /** One plugin listener for the channel's life; a later call replaces the handler, none removes it. */
+  function listenEcgTestData(listener?: (batch: unknown) => void): void {
+    state.ecgListener = listener ?? undefined
+    if (state.registered.ecg) return
     const ecg = ctx.IS_ANDROID ? ctx.feature(ECG_PLUGIN) : null
+    if (typeof ecg?.listenEcgTestData !== 'function') return
+    state.registered.ecg = true
     try {
-      ecg?.listenEcgTestData?.((batch: unknown) => listener(batch))
+      // the plugin adds a sink on every call: stacked, each sample would arrive twice
+      ecg.listenEcgTestData((batch: unknown) => state.ecgListener?.(batch))
     } catch {
-      // no ECG stream on this ring
+      state.registered.ecg = false
     }
   }
 

@@ -1,6 +1,10 @@
+import BetterSqlite3 from 'better-sqlite3'
 import fs from 'node:fs'
+import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PNG_BYTES, call, dumpTables, lastCode, signIn, testServer, upload, type TestServer } from '../../test/helpers'
+import { EXPORT_PAGE } from '../../db/exportRows'
+import { seedDemo } from '../../seed/demo'
 import { ingestAt, localTime } from '../../test/ringData'
 
 let server: TestServer
@@ -175,9 +179,26 @@ describe('export and deletion', () => {
     expect(data.mind).toMatchObject({ sessions: [{ kind: 'course', courseId: 'body-scan', minutes: 10, day: '2026-03-05' }] })
   })
 
+  it('writes every sample of a large account, page by page, by metric and then time', async () => {
+    const { userId } = await seedDemo(server.app, '13800138000', 3)
+    const demo = await signIn(server, '13800138000')
+    const { data } = await call(server.app, 'GET', '/api/v1/account/export', { token: demo })
+    const db = new BetterSqlite3(path.join(server.dir, 'test.db'), { readonly: true })
+    const stored = db
+      .prepare('select metric, at, value from samples where user_id = ? order by metric, day, at, id')
+      .all(userId) as { metric: string; at: number; value: number }[]
+    db.close()
+    expect(stored.length).toBeGreaterThan(EXPORT_PAGE)
+    expect(data.samples.map((s: { metric: string; at: string; value: number }) => `${s.metric} ${s.at} ${s.value}`)).toEqual(
+      stored.map((s) => `${s.metric} ${new Date(s.at).toISOString()} ${s.value}`),
+    )
+  })
+
   it('leaves nothing of the user in any table or in the files folder', async () => {
     const other = await fillAccount()
     const { data: me } = await call(server.app, 'GET', '/api/v1/auth/me', { token })
+    // a code still pending for the number goes too, or signing in again would wait out the resend pause
+    await call(server.app, 'POST', '/api/v1/auth/sms/send', { body: { phone: '13800000001' } })
     expect(await call(server.app, 'DELETE', '/api/v1/account', { token })).toMatchObject({ code: 0 })
 
     const remains = JSON.stringify(dumpTables(server))

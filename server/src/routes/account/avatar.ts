@@ -4,12 +4,15 @@ import { imageType } from '../../domain/fileType'
 import { authenticate } from '../../http/auth'
 import { badInput, ok } from '../../http/errors'
 import { receiveFile, removeFiles, writeFile } from '../files/store'
+import { profileReply } from './schemas'
 import { accountProfile, currentUser } from './views'
 
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
 
+const AVATAR_UPLOAD = 'multipart/form-data，文件字段 file：JPEG、PNG、WebP 或 GIF 图片，不超过 2 MB'
+
 export const avatarRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/account/avatar', { onRequest: authenticate }, async (request) => {
+  app.post('/account/avatar', { onRequest: authenticate, schema: { description: AVATAR_UPLOAD, response: profileReply } }, async (request) => {
     const bytes = await receiveFile(request, AVATAR_MAX_BYTES)
     const type = imageType(bytes)
     if (!type) throw badInput('头像应为 JPEG、PNG、WebP 或 GIF 图片')

@@ -1,12 +1,17 @@
 // The account export: one JSON document of everything held about the user. Files are listed with
 // their addresses rather than inlined, since the app copies the document to the clipboard.
 import type { exportRepository } from '../../db/exportData'
+import type { ExportSample } from '../../db/exportRows'
 import { fileUrl } from '../files/store'
 import { accountProfile } from './views'
 
 type Gathered = Awaited<ReturnType<ReturnType<typeof exportRepository>['gather']>>
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString())
+
+export function sampleRecord(s: ExportSample) {
+  return { metric: s.metric, day: s.day, at: iso(s.at), value: s.value, bodyDate: s.body_date }
+}
 
 export function accountExport(data: Gathered, now: number) {
   const { account } = data
@@ -33,7 +38,8 @@ export function accountExport(data: Gathered, now: number) {
             },
       updatedAt: iso(d.updated_at),
     })),
-    samples: data.samples.map((s) => ({ metric: s.metric, day: s.day, at: iso(s.at), value: s.value, bodyDate: s.body_date })),
+    // written page by page in its place (exportStream.ts)
+    samples: [] as never[],
     ecgWaves: data.ecgWaves.map((w) => ({ day: w.day, at: iso(w.at), bodyDate: w.body_date, samples: JSON.parse(w.samples) as number[] })),
     uploads: data.receipts.map((r) => ({ day: r.day, bodyDate: r.body_date, receivedAt: iso(r.received_at) })),
     deviceConfig: data.deviceConfig

@@ -5,12 +5,16 @@ import { RESULT } from '../../../../contract/envelope'
 import type { ProfilePatch } from '../../db/users'
 import { isTimeZone, localMoment } from '../../domain/localTime'
 import { HEIGHT_CM, NICKNAME_MAX, WEIGHT_KG, birthProblem, measureProblem } from '../../domain/profile'
-import { authenticate } from '../../http/auth'
+import { signedInOnly } from '../../http/auth'
 import { ApiError, badInput, ok } from '../../http/errors'
 import { useCode } from '../auth/codes'
 import { removeFiles } from '../files/store'
-import { phoneAndCode } from '../schemas'
-import { accountExport } from './exportView'
+import { nullReply, phoneAndCode } from '../schemas'
+import { EXPORT_FORMATS, CSV_METRICS, exportRequest, type ExportQuery } from '../../domain/export/request'
+import { accountExport, sampleRecord } from './exportView'
+import { sendExportFile, textStream } from './exportFiles'
+import { envelopeText } from './exportStream'
+import { accountExportReply, profileReply } from './schemas'
 import { accountProfile, currentUser } from './views'
 
 type ProfileBody = UpdateProfileBody & { height?: string | number; weight?: string | number }
@@ -28,6 +32,32 @@ const profileBody = {
     height: measure,
     weight: measure,
     timeZone: { type: 'string', maxLength: 64 },
+  },
+} as const
+
+const DAY = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const
+
+const exportQuery = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    format: { type: 'string', enum: EXPORT_FORMATS, description: 'json（默认，全部数据）、csv 或 fhir（FHIR R4 Bundle）' },
+    metric: { type: 'string', enum: [...CSV_METRICS, 'all'], description: 'format=csv 时的指标；all（默认）为每个指标一个 CSV 的 zip' },
+    from: { ...DAY, description: '第一天（含），YYYY-MM-DD；默认不限' },
+    to: { ...DAY, description: '最后一天（含），YYYY-MM-DD；默认不限' },
+    withPhone: { type: 'string', enum: ['true', 'false'], description: 'format=fhir 时是否在 Patient 中写入手机号；默认 false' },
+  },
+} as const
+
+const exportReply = {
+  200: {
+    description: '导出的数据',
+    content: {
+      'application/json': { schema: accountExportReply[200] },
+      'text/csv': { schema: { type: 'string', description: '一个指标的 CSV（RFC 4180，带表头）' } },
+      'application/zip': { schema: { type: 'string', format: 'binary', description: '每个指标一个 CSV' } },
+      'application/fhir+json': { schema: { type: 'object', description: 'FHIR R4 Bundle（collection）：一个 Patient 与各项 Observation' } },
+    },
   },
 } as const
 
@@ -62,19 +92,19 @@ function profilePatch(body: ProfileBody, today: string): ProfilePatch {
 }
 
 export const accountRoutes: FastifyPluginAsync = async (app) => {
-  app.addHook('onRequest', authenticate)
+  signedInOnly(app)
 
-  app.get('/account/profile', async (request) => ok(accountProfile(await currentUser(app, request.userId))))
+  app.get('/account/profile', { schema: { response: profileReply } }, async (request) => ok(accountProfile(await currentUser(app, request.userId))))
 
   // only the fields given change
-  app.put<{ Body: ProfileBody }>('/account/profile', { schema: { body: profileBody } }, async (request) => {
+  app.put<{ Body: ProfileBody }>('/account/profile', { schema: { body: profileBody, response: profileReply } }, async (request) => {
     const user = await currentUser(app, request.userId)
     const patch = profilePatch(request.body, localMoment(app.clock(), user.time_zone).day)
     await app.repos.users.update(user.id, patch)
     return ok(accountProfile(await currentUser(app, user.id)))
   })
 
-  app.put<{ Body: UpdatePhoneBody }>('/account/phone', { schema: { body: phoneAndCode } }, async (request) => {
+  app.put<{ Body: UpdatePhoneBody }>('/account/phone', { schema: { body: phoneAndCode, response: profileReply } }, async (request) => {
     const { phone, code } = request.body
     await useCode(app, phone, code)
     if (!(await app.repos.users.changePhone(request.userId, phone))) {
@@ -83,10 +113,21 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return ok(accountProfile(await currentUser(app, request.userId)))
   })
 
-  app.get('/account/export', async (request) => ok(accountExport(await app.repos.exports.gather(request.userId), app.clock())))
+  // JSON by default, its samples (a year of minute readings is tens of megabytes) written page by page
+  // as they are read; the open formats are files, streamed
+  app.get<{ Querystring: ExportQuery }>('/account/export', { schema: { querystring: exportQuery, response: exportReply } }, async (request, reply) => {
+    const asked = exportRequest(request.query)
+    if (typeof asked === 'string') throw badInput(asked)
+    if (asked.format !== 'json') return sendExportFile(app, request.userId, asked, reply)
+    const document = accountExport(await app.repos.exports.gather(request.userId, asked.window), app.clock())
+    const samples = (async function* () {
+      for await (const page of app.repos.exportRows.allSamples(request.userId, asked.window)) yield page.map(sampleRecord)
+    })()
+    return reply.header('content-type', 'application/json; charset=utf-8').send(textStream(app, envelopeText(document, { samples })))
+  })
 
   // rows go with the account (the cascades take sessions, data, bindings both ways); then its files
-  app.delete('/account', async (request) => {
+  app.delete('/account', { schema: { response: nullReply } }, async (request) => {
     const files = await app.repos.users.deleteAccount(request.userId)
     await removeFiles(app, files)
     return ok(null)

@@ -5,6 +5,7 @@ import { AGREEMENT_TEXT, PRIVACY_TEXT, REPORT_TEXT } from '../../../../contract/
 import { AGREEMENTS_VERSION, AGREEMENT_TITLE, PRIVACY_TITLE, REPORT_TITLE, REPORT_VERSION, fillOperator } from '../../../../contract/agreements'
 import { RESULT } from '../../../../contract/envelope'
 import { ApiError, ok } from '../../http/errors'
+import { envelope, record, text } from '../schemas'
 
 const AGREEMENTS = new Map(Object.entries({
   privacy: { title: PRIVACY_TITLE, text: PRIVACY_TEXT, version: AGREEMENTS_VERSION },
@@ -15,7 +16,12 @@ const AGREEMENTS = new Map(Object.entries({
 export const agreementRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { type: string } }>(
     '/agreement/:type',
-    { schema: { params: { type: 'object', properties: { type: { type: 'string', pattern: '^[a-z0-9_-]{1,32}$' } } } } },
+    {
+      schema: {
+        params: { type: 'object', properties: { type: { type: 'string', pattern: '^[a-z0-9_-]{1,32}$' } } },
+        response: envelope(record({ title: text, content: text, version: text })),
+      },
+    },
     async (request) => {
       const agreement = AGREEMENTS.get(request.params.type)
       if (!agreement) throw new ApiError(RESULT.NOT_FOUND, '协议不存在')

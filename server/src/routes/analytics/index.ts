@@ -4,6 +4,7 @@ import { RESULT } from '../../../../contract/envelope'
 import type { TrackBody } from '../../../../contract/push'
 import { fixedWindowLimit } from '../../domain/rateLimit'
 import { ApiError, ok } from '../../http/errors'
+import { nullReply } from '../schemas'
 
 export interface TrackLimit {
   max: number
@@ -25,6 +26,7 @@ export const analyticsRoutes: FastifyPluginAsync<{ limit: TrackLimit }> = async 
           additionalProperties: false,
           properties: { event: { type: 'string', pattern: '^[A-Za-z0-9_.:-]{1,64}$' } },
         },
+        response: nullReply,
       },
     },
     async (request) => {

@@ -4,14 +4,17 @@ import type { SendCodeBody, SmsLoginBody } from '../../../../contract/account'
 import { hashSecret, newId, newToken } from '../../domain/secrets'
 import { TOKEN_TTL_MS, authenticate, tokenOf } from '../../http/auth'
 import { ok } from '../../http/errors'
-import { phoneAndCode, phoneSchema } from '../schemas'
+import { bool, envelope, int, nullReply, phoneAndCode, phoneSchema, record, text } from '../schemas'
+import { userProfileSchema } from '../account/schemas'
 import { currentUser, userProfile } from '../account/views'
 import { sendCode, useCode } from './codes'
+
+const loginReply = envelope(record({ token: text, expiresAt: int, created: bool, profile: userProfileSchema }))
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: SendCodeBody }>(
     '/auth/sms/send',
-    { schema: { body: { type: 'object', required: ['phone'], additionalProperties: false, properties: { phone: phoneSchema } } } },
+    { schema: { body: { type: 'object', required: ['phone'], additionalProperties: false, properties: { phone: phoneSchema } }, response: nullReply } },
     async (request) => {
       await sendCode(app, request.body.phone, request.ip)
       return ok(null)
@@ -19,7 +22,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   )
 
   // an unknown phone gets its account here: signing in and registering are one step
-  app.post<{ Body: SmsLoginBody }>('/auth/sms/login', { schema: { body: phoneAndCode } }, async (request) => {
+  app.post<{ Body: SmsLoginBody }>('/auth/sms/login', { schema: { body: phoneAndCode, response: loginReply } }, async (request) => {
     const { phone, code } = request.body
     await useCode(app, phone, code)
     const now = app.clock()
@@ -29,10 +32,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return ok({ token, expiresAt: now + TOKEN_TTL_MS, created, profile: await userProfile(app, user) })
   })
 
-  app.get('/auth/me', { onRequest: authenticate }, async (request) => ok(await userProfile(app, await currentUser(app, request.userId))))
+  app.get('/auth/me', { onRequest: authenticate, schema: { response: envelope(userProfileSchema) } }, async (request) => ok(await userProfile(app, await currentUser(app, request.userId))))
 
   // succeeds for a token that is already gone: signing out after deleting the account must not fail
-  app.post('/auth/logout', async (request) => {
+  app.post('/auth/logout', { schema: { response: nullReply } }, async (request) => {
     const token = tokenOf(request)
     if (token) await app.repos.sessions.revoke(hashSecret(token))
     return ok(null)

@@ -3,8 +3,9 @@ import fs from 'node:fs/promises'
 import type { FastifyPluginAsync } from 'fastify'
 import type { DeviceConfig, FirmwareInfo, ReminderConfig, SaveReminderConfigBody } from '../../../../contract/device'
 import { CONFIG_TEXT_MAX, configTextProblem, type ConfigField } from '../../domain/configText'
-import { authenticate } from '../../http/auth'
+import { signedInOnly } from '../../http/auth'
 import { badInput, ok } from '../../http/errors'
+import { envelope, nullReply, nullableText, record, text } from '../schemas'
 
 const configText = { type: 'string', maxLength: CONFIG_TEXT_MAX } as const
 
@@ -31,10 +32,14 @@ async function readFirmware(file: string | undefined, log: (line: string) => voi
   }
 }
 
-export const deviceConfigRoutes: FastifyPluginAsync = async (app) => {
-  app.addHook('onRequest', authenticate)
+const deviceConfigReply = envelope(record({ autoMeasure: nullableText, notDisturb: nullableText }))
+const reminderReply = envelope(record({ sedentary: nullableText, drink: nullableText, clock: nullableText }))
+const firmwareReply = envelope(record({ version: text, note: text, size: { type: ['string', 'number'] } }))
 
-  app.get('/device-config', async (request) => {
+export const deviceConfigRoutes: FastifyPluginAsync = async (app) => {
+  signedInOnly(app)
+
+  app.get('/device-config', { schema: { response: deviceConfigReply } }, async (request) => {
     const reply: DeviceConfig = await app.repos.configs.device(request.userId)
     return ok(reply)
   })
@@ -50,6 +55,7 @@ export const deviceConfigRoutes: FastifyPluginAsync = async (app) => {
           minProperties: 1,
           properties: { autoMeasure: configText, notDisturb: configText },
         },
+        response: nullReply,
       },
     },
     async (request) => {
@@ -59,7 +65,7 @@ export const deviceConfigRoutes: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.get('/reminder', async (request) => {
+  app.get('/reminder', { schema: { response: reminderReply } }, async (request) => {
     const stored = await app.repos.configs.reminders(request.userId)
     const reply: ReminderConfig = { sedentary: stored.sedentary ?? null, drink: stored.drink ?? null, clock: stored.clock ?? null }
     return ok(reply)
@@ -75,6 +81,7 @@ export const deviceConfigRoutes: FastifyPluginAsync = async (app) => {
           additionalProperties: false,
           properties: { sedentary: configText, drink: configText, clock: configText },
         },
+        response: nullReply,
       },
     },
     async (request) => {
@@ -84,5 +91,5 @@ export const deviceConfigRoutes: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.get('/device/firmware/latest', async () => ok(await readFirmware(app.config.firmwareManifest, app.serverLog)))
+  app.get('/device/firmware/latest', { schema: { response: firmwareReply } }, async () => ok(await readFirmware(app.config.firmwareManifest, app.serverLog)))
 }

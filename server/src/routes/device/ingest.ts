@@ -7,6 +7,10 @@ import { localMoment } from '../../domain/localTime'
 import { nightDay } from '../../domain/sleepNight'
 import { authenticate } from '../../http/auth'
 import { badInput, ok } from '../../http/errors'
+import { bool, envelope, record, text, textList } from '../schemas'
+
+const rejection = record({ field: text, reason: text })
+const ingestReply = envelope(record({ day: text, stored: textList, rejected: { type: 'array', items: rejection }, repeat: bool }))
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key'
 export const KEY_TTL_MS = 24 * 3600_000
@@ -24,7 +28,7 @@ export const ingestRoutes: FastifyPluginAsync = async (app) => {
   // readings are checked one by one in the handler, so that one bad value does not cost the rest
   // a measurement carries a key of its own: two equal readings are two, a re-send of one is one. The
   // sync carries none and re-sends the ring's latest readings: a body equal to one of the day is a repeat.
-  app.post('/device/ingest', { onRequest: authenticate, schema: { body: { type: 'object' } } }, async (request) => {
+  app.post('/device/ingest', { onRequest: authenticate, schema: { body: { type: 'object' }, response: ingestReply } }, async (request) => {
     const key = keyOf(request)
     const parsed = parseIngestBody(request.body)
     if (!parsed.ok) throw badInput(parsed.message, { rejected: parsed.rejected })

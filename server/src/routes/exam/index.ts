@@ -7,7 +7,7 @@ import { gradeReport, unreadReport } from '../../domain/examGrade'
 import { MAX_TEXT_BYTES, parseReport } from '../../domain/examParse'
 import { examDocumentType, JSON_TEXT, reportText, type FileType } from '../../domain/fileType'
 import { newId } from '../../domain/secrets'
-import { authenticate } from '../../http/auth'
+import { signedInOnly } from '../../http/auth'
 import { ApiError, badInput, ok } from '../../http/errors'
 import { currentUser } from '../account/views'
 import { receiveFile, removeFiles, writeFile, type SizeRule } from '../files/store'
@@ -20,6 +20,8 @@ export const EXAM_MAX_BYTES = 10 * 1024 * 1024
 export interface ExamOptions {
   connectors: ExamConnectors
 }
+
+const EXAM_UPLOAD = 'multipart/form-data，文件字段 file：照片、PDF（不超过 10 MB），或 JSON / CSV / TXT 报告（不超过 1 MB）'
 
 const taskReply = envelope(record({ taskId: text }))
 const resultReply = envelope(
@@ -83,10 +85,10 @@ const examSize: SizeRule = (head) => (examDocumentType(head) ? { maxBytes: EXAM_
 const personOf = async (app: FastifyInstance, userId: string) => (await currentUser(app, userId)).nickname || '本人'
 
 export const examRoutes: FastifyPluginAsync<ExamOptions> = async (app, options) => {
-  app.addHook('onRequest', authenticate)
+  signedInOnly(app)
 
   // a photo or PDF is kept unread; a text report is graded before the task id is answered
-  app.post('/exam/upload', { schema: { response: taskReply } }, async (request) => {
+  app.post('/exam/upload', { schema: { description: EXAM_UPLOAD, response: taskReply } }, async (request) => {
     const bytes = await receiveFile(request, EXAM_MAX_BYTES, examSize)
     const person = await personOf(app, request.userId)
     const today = todayFor(app, request)

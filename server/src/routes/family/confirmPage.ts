@@ -26,6 +26,11 @@ button{font-size:1rem;padding:.6rem 1.4rem;margin-right:.8rem;border-radius:.5re
 button[value=accept]{background:#12B76A;color:#fff;border-color:#12B76A}</style></head><body>${body}</body></html>`)
 }
 
+const pageReply = {
+  200: { description: '确认页面', content: { 'text/html': { schema: { type: 'string' } } } },
+  '4XX': { description: '链接无效或已过期的页面', content: { 'text/html': { schema: { type: 'string' } } } },
+} as const
+
 const INVALID = '<h1>链接无效或已过期</h1><p>请让家人在 Tolvena 中重新添加您。</p>'
 
 interface ConfirmQuery {
@@ -46,7 +51,7 @@ export const confirmPageRoutes: FastifyPluginAsync = async (app) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
 
-  app.get<{ Querystring: ConfirmQuery }>('/family/confirm', async (request, reply) => {
+  app.get<{ Querystring: ConfirmQuery }>('/family/confirm', { schema: { response: pageReply } }, async (request, reply) => {
     const hash = linkHash(request.query.t)
     const pending = hash && (await app.repos.family.pendingByLink(hash, app.clock()))
     if (!pending) return page(reply, 404, INVALID)
@@ -61,7 +66,7 @@ export const confirmPageRoutes: FastifyPluginAsync = async (app) => {
     )
   })
 
-  app.post<{ Body: ConfirmForm }>('/family/confirm', async (request, reply) => {
+  app.post<{ Body: ConfirmForm }>('/family/confirm', { schema: { description: '表单字段 t（链接中的密钥）与 answer（accept 或 decline）', response: pageReply } }, async (request, reply) => {
     const hash = linkHash(request.body?.t)
     const answer = request.body?.answer
     if (!hash || (answer !== 'accept' && answer !== 'decline')) return page(reply, 400, INVALID)

@@ -10,10 +10,10 @@ import { DAY_MS, waitText } from '../../domain/limits'
 import { memberFigures } from '../../domain/memberFigures'
 import { maskPhone } from '../../domain/phone'
 import { hashSecret, newId, newToken } from '../../domain/secrets'
-import { authenticate } from '../../http/auth'
+import { signedInOnly } from '../../http/auth'
 import { ApiError, INTERNAL_ERROR, badInput, ok } from '../../http/errors'
 import { currentUser } from '../account/views'
-import { envelope, num, phoneSchema, record, text } from '../schemas'
+import { envelope, nullReply, num, phoneSchema, record, text } from '../schemas'
 import { CONFIRM_PATH, CONFIRM_TTL_MS } from './confirmPage'
 
 type Member = FamilyMember & { status: BindingView['status'] }
@@ -45,10 +45,14 @@ const idParams = { type: 'object', properties: { id: { type: 'string', maxLength
 
 const detailReply = envelope(record({ nickname: text, relation: text, status: text, energy: num, sleepScore: num, heartRate: num, hrv: num, steps: num, pressure: num }))
 
-export const familyRoutes: FastifyPluginAsync = async (app) => {
-  app.addHook('onRequest', authenticate)
+const memberSchema = record({ id: text, userId: text, nickname: text, relation: text, phone: text, status: text })
+const listReply = envelope({ type: 'array', items: memberSchema })
+const addReply = envelope({ anyOf: [memberSchema, { type: 'null' }] })
 
-  app.get('/family/list', async (request) => ok((await app.repos.family.listForOwner(request.userId)).map(member)))
+export const familyRoutes: FastifyPluginAsync = async (app) => {
+  signedInOnly(app)
+
+  app.get('/family/list', { schema: { response: listReply } }, async (request) => ok((await app.repos.family.listForOwner(request.userId)).map(member)))
 
   app.post<{ Body: AddFamilyBody }>(
     '/family',
@@ -60,6 +64,7 @@ export const familyRoutes: FastifyPluginAsync = async (app) => {
           additionalProperties: false,
           properties: { phone: phoneSchema, relation: { type: 'string', maxLength: 40 } },
         },
+        response: addReply,
       },
     },
     async (request) => {
@@ -123,7 +128,7 @@ export const familyRoutes: FastifyPluginAsync = async (app) => {
   })
 
   // here the path names the binding
-  app.delete<{ Params: { id: string } }>('/family/:id', { schema: { params: idParams } }, async (request) => {
+  app.delete<{ Params: { id: string } }>('/family/:id', { schema: { params: idParams, response: nullReply } }, async (request) => {
     if (!(await app.repos.family.remove(request.userId, request.params.id))) throw notFound()
     return ok(null)
   })

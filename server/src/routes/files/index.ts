@@ -3,7 +3,7 @@
 import fs from 'node:fs'
 import type { FastifyPluginAsync } from 'fastify'
 import { RESULT } from '../../../../contract/envelope'
-import { authenticate } from '../../http/auth'
+import { TOKEN_HEADER, authenticate } from '../../http/auth'
 import { ApiError } from '../../http/errors'
 import { FILE_NAME_PATTERN, filePath } from './store'
 
@@ -12,7 +12,15 @@ const notFound = () => new ApiError(RESULT.NOT_FOUND, '文件不存在或已删�
 export const fileRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { name: string } }>(
     '/files/:name',
-    { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } } } } },
+    {
+      schema: {
+        params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } } },
+        description: '头像无需令牌；体检报告只给上传者本人（需 satoken）',
+        // avatars are open, check-up reports need the owner's token
+        security: [{}, { [TOKEN_HEADER]: [] }],
+        response: { 200: { description: '文件内容', content: { '*/*': { schema: { type: 'string', format: 'binary' } } } } },
+      },
+    },
     async (request, reply) => {
       const { name } = request.params
       if (!new RegExp(FILE_NAME_PATTERN).test(name)) throw notFound()

@@ -8,7 +8,7 @@ import { drawLot } from '../../domain/lots'
 import { mindStress } from '../../domain/mindStress'
 import { BEFORE_WINDOW_MS, BREATH, SESSION_MINUTES, breathOutcome, sessionStart } from '../../domain/practice'
 import { daysInRow } from '../../domain/streak'
-import { authenticate } from '../../http/auth'
+import { signedInOnly } from '../../http/auth'
 import { badInput, ok } from '../../http/errors'
 import { envelope, int, num, numList, record, text, textList } from '../schemas'
 import { daysFor, todayFor } from '../viewDays'
@@ -38,7 +38,7 @@ const sessionBody = {
 } as const
 
 export const mindRoutes: FastifyPluginAsync<MindOptions> = async (app, options) => {
-  app.addHook('onRequest', authenticate)
+  signedInOnly(app)
 
   app.get('/mind/stress', { schema: { response: stressReply } }, async (request) => {
     const today = todayFor(app, request)

@@ -1,13 +1,14 @@
 // Push registration. Push is switched off in the app, but a registration is kept like any other data.
 import type { FastifyPluginAsync } from 'fastify'
 import type { RegisterPushBody, UnregisterPushBody } from '../../../../contract/push'
-import { authenticate } from '../../http/auth'
+import { signedInOnly } from '../../http/auth'
 import { ok } from '../../http/errors'
+import { nullReply } from '../schemas'
 
 const clientId = { type: 'string', minLength: 1, maxLength: 256 } as const
 
 export const pushRoutes: FastifyPluginAsync = async (app) => {
-  app.addHook('onRequest', authenticate)
+  signedInOnly(app)
 
   app.post<{ Body: RegisterPushBody }>(
     '/push/register',
@@ -19,6 +20,7 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
           additionalProperties: false,
           properties: { clientId, platform: { type: 'string', minLength: 1, maxLength: 32 } },
         },
+        response: nullReply,
       },
     },
     async (request) => {
@@ -29,7 +31,7 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: UnregisterPushBody }>(
     '/push/unregister',
-    { schema: { body: { type: 'object', required: ['clientId'], additionalProperties: false, properties: { clientId } } } },
+    { schema: { body: { type: 'object', required: ['clientId'], additionalProperties: false, properties: { clientId } }, response: nullReply } },
     async (request) => {
       await app.repos.push.unregister(request.userId, request.body.clientId)
       return ok(null)

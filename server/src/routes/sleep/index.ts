@@ -2,13 +2,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { lastWeekOf, spanning, weekOf } from '../../domain/dayWindow'
 import { sleepApnea, sleepLatest, sleepSnore, sleepStages, sleepTrend } from '../../domain/sleepViews'
-import { authenticate } from '../../http/auth'
+import { signedInOnly } from '../../http/auth'
 import { ok } from '../../http/errors'
 import { daysFor, todayFor } from '../viewDays'
 import { apneaReply, latestReply, snoreReply, stagesReply, trendReply } from './schemas'
 
 export const sleepRoutes: FastifyPluginAsync = async (app) => {
-  app.addHook('onRequest', authenticate)
+  signedInOnly(app)
 
   // last night is the night that ended today
   async function lastNight(request: Parameters<typeof todayFor>[1]) {

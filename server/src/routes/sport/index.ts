@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { SportGoalBody } from '../../../../contract/sport'
 import { STEP_GOAL_RANGE, sportRun, sportSteps } from '../../domain/sportView'
-import { authenticate } from '../../http/auth'
+import { signedInOnly } from '../../http/auth'
 import { ok } from '../../http/errors'
 import { envelope, int, num, record, text } from '../schemas'
 import { daysFor, todayFor } from '../viewDays'
@@ -25,7 +25,7 @@ const goalBody = {
 } as const
 
 export const sportRoutes: FastifyPluginAsync = async (app) => {
-  app.addHook('onRequest', authenticate)
+  signedInOnly(app)
 
   async function stepsView(request: FastifyRequest) {
     const today = todayFor(app, request)

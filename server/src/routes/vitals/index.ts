@@ -4,13 +4,13 @@ import type { VitalHistoryReply } from '../../../../contract/vitals'
 import { lastDays, weekOf } from '../../domain/dayWindow'
 import { historyPoints, metricsFor, SERIES_KEYS, seriesOf, vitalSeries } from '../../domain/historyView'
 import { weeklyReport } from '../../domain/reports'
-import { authenticate } from '../../http/auth'
+import { signedInOnly } from '../../http/auth'
 import { ok } from '../../http/errors'
 import { daysFor, todayFor } from '../viewDays'
 import { DEFAULT_DAYS, DEFAULT_RANGE, historyQuery, historyReply, vitalsQuery, vitalsReply, weeklyReply } from './schemas'
 
 export const vitalsRoutes: FastifyPluginAsync = async (app) => {
-  app.addHook('onRequest', authenticate)
+  signedInOnly(app)
 
   app.get<{ Querystring: { range?: string } }>('/vitals', { schema: { querystring: vitalsQuery, response: vitalsReply } }, async (request) => {
     const window = lastDays(todayFor(app, request), parseInt(request.query.range ?? DEFAULT_RANGE, 10))

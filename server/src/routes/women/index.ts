@@ -8,8 +8,9 @@ import { monthOf } from '../../domain/dayWindow'
 import { isCalendarDate } from '../../domain/localTime'
 import { womenMonthly } from '../../domain/womenReport'
 import { bbtWindow, cycleView, fertilityView, localStamp } from '../../domain/womenViews'
-import { authenticate } from '../../http/auth'
+import { signedInOnly } from '../../http/auth'
 import { badInput, ok } from '../../http/errors'
+import { nullReply } from '../schemas'
 import { daysFor, todayFor } from '../viewDays'
 import { bbtBody, cycleBody, cycleReply, fertilityReply, modeBody, modeReply, monthlyReply, ringStageBody, ringStageReply, symptomBody, symptomReply } from './schemas'
 
@@ -21,7 +22,7 @@ function recordDay(date: string, today: string): string {
 }
 
 export const womenRoutes: FastifyPluginAsync = async (app) => {
-  app.addHook('onRequest', authenticate)
+  signedInOnly(app)
 
   const stageReply = (stage: StoredRingStage, request: FastifyRequest): WomenRingStageReply => ({
     ...stage,
@@ -43,7 +44,7 @@ export const womenRoutes: FastifyPluginAsync = async (app) => {
   // the bare text: a record would read as a chosen mode
   app.get('/women/mode', { schema: { response: modeReply } }, async (request) => ok((await app.repos.women.settingsOf(request.userId)).mode ?? ''))
 
-  app.put<{ Body: WomenModeBody }>('/women/mode', { schema: { body: modeBody } }, async (request) => {
+  app.put<{ Body: WomenModeBody }>('/women/mode', { schema: { body: modeBody, response: nullReply } }, async (request) => {
     await app.repos.women.setMode(request.userId, request.body.mode, app.clock())
     return ok(null)
   })
@@ -63,7 +64,7 @@ export const womenRoutes: FastifyPluginAsync = async (app) => {
     return ok(fertilityView(cycle, today, readings))
   })
 
-  app.post<{ Body: WomenBbtBody }>('/women/bbt', { schema: { body: bbtBody } }, async (request) => {
+  app.post<{ Body: WomenBbtBody }>('/women/bbt', { schema: { body: bbtBody, response: nullReply } }, async (request) => {
     const day = recordDay(request.body.date, todayFor(app, request))
     await app.repos.women.saveBbt(request.userId, day, Math.round(request.body.value * 100) / 100, app.clock())
     return ok(null)

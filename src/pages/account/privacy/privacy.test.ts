@@ -1,0 +1,96 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { HttpRequest } from '@/platform'
+import { fake } from '@/test/setup'
+import { getToken, setToken } from '@/utils/auth'
+import { KEYS } from '@/utils/keys'
+import { agreePrivacy } from '@/utils/privacy'
+import { copyExport, deleteOwnAccount, saveExport } from './privacy'
+
+const DOCUMENT = { account: { phone: '13800019000' }, samples: [{ metric: 'hr', value: 70 }] }
+const toasts = () => fake().ui.toasts.map((t) => t.title)
+const calls = () => fake().http.requests.map((r) => `${r.method} ${new URL(r.url).pathname.replace('/api/v1', '')}`)
+
+function serve(code: number): void {
+  fake().http.handler = (req: HttpRequest) =>
+    req.url.endsWith('/auth/logout') || code === 0
+      ? { statusCode: 200, data: { code: 0, message: '', data: req.url.endsWith('/account/export') ? DOCUMENT : null } }
+      : { statusCode: 200, data: { code, message: '服务繁忙' } }
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  agreePrivacy()
+  setToken('tok')
+})
+
+describe('export', () => {
+  it('puts the compact document on the clipboard', async () => {
+    serve(0)
+    await copyExport()
+    expect(fake().clipboard.text).toBe(JSON.stringify(DOCUMENT))
+    expect(fake().ui.loadings).toEqual(['导出中'])
+    expect(fake().ui.loading).toBeNull()
+    expect(toasts()).toEqual(['数据已复制到剪贴板'])
+  })
+
+  it('points to the file when the clipboard refuses the text', async () => {
+    serve(0)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    fake().clipboard.failure = new Error('setClipboardData:fail')
+    await copyExport()
+    expect(toasts()).toEqual(['复制失败，请改用「保存为文件」'])
+  })
+
+  it.each([
+    ['clipboard', () => copyExport()],
+    ['file', () => saveExport()],
+  ])('writes nothing to the %s when the call fails', async (_road, run) => {
+    serve(10003)
+    await run()
+    expect(fake().clipboard.text).toBe('')
+    expect(fake().fs.saved.size).toBe(0)
+    expect(fake().ui.loading).toBeNull()
+    expect(toasts()).toEqual(['服务繁忙', '导出失败'])
+  })
+
+  it('saves the same document as a dated file', async () => {
+    serve(0)
+    await saveExport('json', () => new Date(2026, 2, 5, 9))
+    expect([...fake().fs.saved]).toEqual([['tolvena-export-20260305.json', JSON.stringify(DOCUMENT)]])
+    expect(toasts()).toEqual([expect.stringMatching(/^已保存到 .*tolvena-export-20260305\.json$/)])
+  })
+})
+
+describe('account deletion', () => {
+  it('asks first; cancelling sends nothing', async () => {
+    serve(0)
+    await deleteOwnAccount()
+    expect(fake().ui.modals).toMatchObject([
+      { title: '注销账号', content: '确定永久注销账号并删除全部数据吗？此操作不可恢复！', confirmText: '确定注销', cancelText: '取消', confirmColor: '#F0655A' },
+    ])
+    expect(calls()).toEqual([])
+  })
+
+  it('stays signed in when the deletion fails', async () => {
+    serve(10003)
+    fake().ui.modalAnswers.push({ confirm: true, cancel: false })
+    await deleteOwnAccount()
+    expect(toasts()).toEqual(['服务繁忙', '注销失败'])
+    expect(getToken()).toBe('tok')
+    expect(fake().nav.log).toEqual([])
+  })
+
+  it('signs out and reloads at the login page once the account is gone', async () => {
+    serve(0)
+    fake().storage.data.set(KEYS.userName, '小林')
+    fake().ui.modalAnswers.push({ confirm: true, cancel: false })
+    await deleteOwnAccount()
+    expect(calls()).toEqual(['DELETE /account', 'POST /auth/logout'])
+    expect(fake().ui.loadings).toEqual(['注销中'])
+    expect(fake().ui.modals).toHaveLength(1)
+    expect(getToken()).toBe('')
+    expect(fake().storage.data.has(KEYS.userName)).toBe(false)
+    expect(fake().nav.log).toMatchObject([{ kind: 'reLaunch', url: '/pages/login' }])
+  })
+})
