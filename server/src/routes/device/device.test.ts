@@ -139,8 +139,8 @@ describe('ingest', () => {
 
     it.each([
       ['a key already used for another body', 'k-1', { date: '2026-03-05', heartRate: 73 }, 'Idempotency-Key 已用于另一份数据'],
-      ['a key with a blank', 'k 1', reading, 'Idempotency-Key 应为 1 到 64 个字母、数字、“-”或“_”'],
-      ['a key too long', 'k'.repeat(65), reading, 'Idempotency-Key 应为 1 到 64 个字母、数字、“-”或“_”'],
+      ['a key with a blank', 'k 1', reading, 'idempotency-key 格式不正确'],
+      ['a key too long', 'k'.repeat(65), reading, 'idempotency-key 格式不正确'],
     ])('refuses %s and stores nothing more', async (_name, key, body, message) => {
       await keyed('k-1', reading)
       expect(await keyed(key, body)).toMatchObject({ code: 10001, message: `参数有误：${message}` })

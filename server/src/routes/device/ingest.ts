@@ -1,6 +1,6 @@
 // Ring data in: a sync, one measurement or an ECG wave. Bad readings are left out and named; the
 // rest is filed under the local day of receipt in the user's time zone.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import type { IngestReply } from '../../../../contract/ingest'
 import { bodyFingerprint, parseIngestBody } from '../../domain/ingest'
 import { localMoment } from '../../domain/localTime'
@@ -12,24 +12,26 @@ import { bool, envelope, record, text, textList } from '../schemas'
 const rejection = record({ field: text, reason: text })
 const ingestReply = envelope(record({ day: text, stored: textList, rejected: { type: 'array', items: rejection }, repeat: bool }))
 
-export const IDEMPOTENCY_HEADER = 'idempotency-key'
 export const KEY_TTL_MS = 24 * 3600_000
-const KEY_PATTERN = /^[A-Za-z0-9_-]{1,64}$/
 
-/** The body's Idempotency-Key, when it carries one. */
-function keyOf(request: FastifyRequest): string | undefined {
-  const key = request.headers[IDEMPOTENCY_HEADER]
-  if (key === undefined) return undefined
-  if (typeof key !== 'string' || !KEY_PATTERN.test(key)) throw badInput('Idempotency-Key 应为 1 到 64 个字母、数字、“-”或“_”')
-  return key
-}
+// a measurement's own key: a UUID as the app makes it, or any other short token
+const keyHeaders = {
+  type: 'object',
+  properties: {
+    'idempotency-key': {
+      type: 'string',
+      pattern: '^[A-Za-z0-9_-]{1,64}$',
+      description: '一次测量或心电记录的键（如随机 UUID），重发时不变；24 小时内同一键只存一次，重复时答首次的结果与 repeat: true。同步不带此键',
+    },
+  },
+} as const
 
 export const ingestRoutes: FastifyPluginAsync = async (app) => {
   // readings are checked one by one in the handler, so that one bad value does not cost the rest
   // a measurement carries a key of its own: two equal readings are two, a re-send of one is one. The
   // sync carries none and re-sends the ring's latest readings: a body equal to one of the day is a repeat.
-  app.post('/device/ingest', { onRequest: authenticate, schema: { body: { type: 'object' }, response: ingestReply } }, async (request) => {
-    const key = keyOf(request)
+  app.post('/device/ingest', { onRequest: authenticate, schema: { headers: keyHeaders, body: { type: 'object' }, response: ingestReply } }, async (request) => {
+    const key = request.headers['idempotency-key'] as string | undefined
     const parsed = parseIngestBody(request.body)
     if (!parsed.ok) throw badInput(parsed.message, { rejected: parsed.rejected })
     const at = app.clock()
