@@ -70,11 +70,14 @@ describe('the app as served', () => {
     await page.getByText('同意并继续').click()
     await page.getByText('隐私政策与用户协议').waitFor({ state: 'detached' })
     await page.waitForLoadState('networkidle')
-    expect(troubles).toEqual({ violations: [], errors: [] })
+    // a visitor's Today view asks the server and is told to sign in (the login-expired prompt): the
+    // browser logs those refusals, nothing else may be logged
+    const refused = /^Failed to load resource: the server responded with a status of 401/
+    expect({ ...troubles, errors: troubles.errors.filter((text) => !refused.test(text)) }).toEqual({ violations: [], errors: [] })
   })
 
   // every route of the bundle with every screen, signed in: the policy must not stop any of them
-  it('lets every screen of the app work under the policy', async () => {
+  it('lets every screen of the app work under the policy, with no violation or error', async () => {
     const { page, baseUrl } = await openSignedIn(browser, { phone: PHONE, feature: true, gender: '女' })
     const troubles = await watch(page)
     const frame = encodeURIComponent(`${baseUrl}/api/v1/agreement/privacy`)
@@ -84,7 +87,6 @@ describe('the app as served', () => {
       // a change of the hash alone would keep the page loaded before
       await page.reload({ waitUntil: 'networkidle' })
     }
-    expect(troubles.violations).toEqual([])
-    expect(troubles.errors.filter((text) => /Content Security Policy|Refused to/.test(text))).toEqual([])
+    expect(troubles).toEqual({ violations: [], errors: [] })
   })
 })

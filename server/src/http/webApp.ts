@@ -10,8 +10,9 @@ const HASHED_FOLDER = 'assets'
 const FOREVER = 'public, max-age=31536000, immutable'
 
 // Scripts only from the app's own files, never inline; the uni-app runtime writes its styles inline;
-// images may be pictures picked on the phone (blob:) or drawn (data:); the web page opens any address
-// in its frame, but nobody may frame the app.
+// images may be pictures picked on the phone (blob:) or drawn (data:), and an upload reads the picked
+// file back through its blob: address; the web page opens any address in its frame, but nobody may
+// frame the app.
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
@@ -19,7 +20,7 @@ export const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
   "media-src 'self' data: blob:",
-  "connect-src 'self'",
+  "connect-src 'self' blob: data:",
   'frame-src http: https:',
   "frame-ancestors 'none'",
   "object-src 'none'",

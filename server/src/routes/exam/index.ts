@@ -82,7 +82,7 @@ const TEXT_TOO_LARGE = `体检报告应为图片、PDF 或不超过 ${MAX_TEXT_B
 // a photo or PDF may take the whole upload; anything else is a text report, which is never large
 const examSize: SizeRule = (head) => (examDocumentType(head) ? { maxBytes: EXAM_MAX_BYTES, tooLarge: '' } : { maxBytes: MAX_TEXT_BYTES, tooLarge: TEXT_TOO_LARGE })
 
-const personOf = async (app: FastifyInstance, userId: string) => (await currentUser(app, userId)).nickname || '本人'
+const personOf = (user: { nickname: string }) => user.nickname || '本人'
 
 export const examRoutes: FastifyPluginAsync<ExamOptions> = async (app, options) => {
   signedInOnly(app)
@@ -90,7 +90,7 @@ export const examRoutes: FastifyPluginAsync<ExamOptions> = async (app, options) 
   // a photo or PDF is kept unread; a text report is graded before the task id is answered
   app.post('/exam/upload', { schema: { description: EXAM_UPLOAD, response: taskReply } }, async (request) => {
     const bytes = await receiveFile(request, EXAM_MAX_BYTES, examSize)
-    const person = await personOf(app, request.userId)
+    const person = personOf(await currentUser(app, request.userId))
     const today = todayFor(app, request)
     const document = examDocumentType(bytes)
     if (document) return ok(await storeReport(app, request.userId, document, bytes, unreadReport(person, today)))
@@ -108,7 +108,7 @@ export const examRoutes: FastifyPluginAsync<ExamOptions> = async (app, options) 
     const connector = options.connectors[institution]
     if (!connector) throw new ApiError(RESULT.NOT_FOUND, '该机构暂未开通报告查询')
     const report = await connector.fetchReport({ phone, code })
-    const result = gradedText(JSON_TEXT, report, user.nickname || '本人', todayFor(app, request))
+    const result = gradedText(JSON_TEXT, report, personOf(user), todayFor(app, request))
     return ok(await storeReport(app, user.id, JSON_TEXT, Buffer.from(report, 'utf8'), result))
   })
 
