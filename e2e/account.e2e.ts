@@ -241,6 +241,7 @@ describe('the account page and the data rights', () => {
 
     const download = page.waitForEvent('download')
     await page.getByText('保存为文件', { exact: true }).click()
+    await page.locator('.uni-actionsheet__menu .uni-actionsheet__cell', { hasText: 'JSON（全部数据）' }).click()
     const file = await download
     expect(file.suggestedFilename()).toMatch(/^tolvena-export-\d{8}\.json$/)
     await toast(page, `已保存到 ${file.suggestedFilename()}`)

@@ -85,6 +85,26 @@ describe("the first vendor's knobs", () => {
     expect(bench.linked !== null).toBe(linked)
     expect(knobs.list()[0].firmwareFile).toBe('')
   })
+  it('sets a measurement\'s length, withholds its final report and counts stop commands', async () => {
+    const { plugin, knobs } = await linkedBench()
+    const reports: { type: number; status: number }[] = []
+    plugin.onDeviceMeasureResult((r: { type: number; status: number }) => reports.push(r))
+    const run = async (type: number, ms: number) => {
+      reports.length = 0
+      plugin.startDeviceMeasure({ type }, () => undefined)
+      await vi.advanceTimersByTimeAsync(ms)
+      return reports.map((r) => r.status)
+    }
+    knobs.setMeasureSeconds(0, 3)
+    expect(await run(0, 3100)).toEqual([1, 1, 0])
+    knobs.withholdFinal()
+    expect(await run(1, 20000)).toEqual([1, 1, 1, 1, 1])
+    plugin.stopDeviceMeasure({ type: 1 }, () => undefined)
+    plugin.stopDeviceMeasure({ type: 1 }, () => undefined)
+    expect(knobs.stopCount()).toBe(2)
+    knobs.clearFaults()
+    expect(await run(0, 6000)).toEqual([1, 1, 1, 1, 0])
+  })
 })
 
 describe("the second vendor's knobs", () => {

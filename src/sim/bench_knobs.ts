@@ -12,6 +12,17 @@ export function sharedBenchKnobs(bench: RingBench) {
       if (message === null) bench.faults.autoRejects.delete(type)
       else bench.faults.autoRejects.set(type, message)
     },
+    /** A measurement of this type (0 heart rate, 1 blood oxygen, 5 HRV, 6 stress …) reports its final result after these seconds; null: its usual length. */
+    setMeasureSeconds(type: number, seconds: number | null): void {
+      if (seconds === null) bench.faults.measureSeconds.delete(type)
+      else bench.faults.measureSeconds.set(type, Math.max(1, Math.round(seconds)))
+    },
+    /** Measurements never send their final result (the interim ones still come). */
+    withholdFinal(on = true): void {
+      bench.faults.withholdFinal = on
+    },
+    /** How many stop-measurement commands the ring received. */
+    stopCount: (): number => bench.stopCount,
   }
 }
 

@@ -106,6 +106,8 @@ export function crpKnobs(setup: CrpSetup, replug: () => void) {
       bench.faults.autoRejects.clear()
       faults.scanFails = false
       faults.stuckConnect = false
+      bench.faults.measureSeconds.clear()
+      bench.faults.withholdFinal = false
     },
     reseed: (seed: number): void => bench.reseed(seed),
   }

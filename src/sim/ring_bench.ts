@@ -113,7 +113,13 @@ export function createRingBench(options: RingBenchOptions = {}) {
       dfuDropAt: null as number | null,
       /** A firmware update goes quiet after this per cent. */
       dfuSilentAfter: null as number | null,
+      /** Seconds a measurement of a type takes instead of its usual length. */
+      measureSeconds: new Map<number, number>(),
+      /** Measurements send their interim reports but never the final one. */
+      withholdFinal: false,
     },
+    /** Stop commands the ring received. */
+    stopCount: 0,
     /** MACs (lower case) a knob took out of range. */
     outOfRange: new Set<string>(),
     batterySink: undefined as ((level: number) => void) | undefined,
@@ -194,9 +200,10 @@ export function createRingBench(options: RingBenchOptions = {}) {
       const ring = bench.linked
       if (!ring) return false
       measuring.cancel()
-      const ticks = MEASURE_TICKS[type] ?? 5
+      const ticks = bench.faults.measureSeconds.get(type) ?? MEASURE_TICKS[type] ?? 5
       for (let tick = 1; tick <= ticks; tick++) {
         const status = tick === ticks ? 0 : 1
+        if (status === 0 && bench.faults.withholdFinal) break
         measuring.later(tick * MEASURE_TICK_MS, () => bench.measureSink?.(measureReport(ring, type, status, tick)))
       }
       if (type === 9) bench.streamEcg(ring, ticks * MEASURE_TICK_MS)
@@ -215,7 +222,10 @@ export function createRingBench(options: RingBenchOptions = {}) {
       }
     },
 
-    stopMeasure: (): void => measuring.cancel(),
+    stopMeasure(): void {
+      bench.stopCount++
+      measuring.cancel()
+    },
 
     /** Reports the battery shortly after listening starts, then every minute while linked. */
     notifyBattery(sink: (level: number) => void, first = 500): void {

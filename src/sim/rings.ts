@@ -64,6 +64,8 @@ export function ringKnobs(bench: RingBench) {
       bench.faults.autoRejects.clear()
       bench.faults.dfuDropAt = null
       bench.faults.dfuSilentAfter = null
+      bench.faults.measureSeconds.clear()
+      bench.faults.withholdFinal = false
     },
     /** The linked ring goes out of range. */
     dropConnection: (): void => bench.disconnect(),

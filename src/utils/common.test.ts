@@ -3,9 +3,13 @@ import { fake } from '@/test/setup'
 import { fmtDuration, safeDecode, showConfirm, tansParams, toast } from './common'
 
 describe('toast and showConfirm', () => {
-  it('shows a text toast without icon', () => {
+  it('shows a text toast without icon, for as long as asked', () => {
     toast('已保存')
-    expect(fake().ui.toasts).toEqual([{ title: '已保存', icon: 'none' }])
+    toast('72 bpm', 2500)
+    expect(fake().ui.toasts).toEqual([
+      { title: '已保存', icon: 'none' },
+      { title: '72 bpm', icon: 'none', duration: 2500 },
+    ])
   })
 
   it('answers whether the user confirmed; a modal that fails to show counts as no', async () => {

@@ -1,9 +1,9 @@
 // Small helpers many screens share.
 import { platform } from '@/platform'
 
-/** A short text toast without icon. */
-export function toast(text: string): void {
-  platform().ui.toast({ title: text, icon: 'none' })
+/** A short text toast without icon, for the platform's usual time unless told. */
+export function toast(text: string, duration?: number): void {
+  platform().ui.toast({ title: text, icon: 'none', ...(duration === undefined ? {} : { duration }) })
 }
 
 /** The confirm button of a destructive modal. */

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest'
 import { call, signIn, testServer, type TestServer } from '../test/helpers'
 import { NIGHT, ingestAt } from '../test/ringData'
 import { VIEW_ROUTES } from '../test/viewRoutes'
+import { seedDemo } from '../seed/demo'
 
 // fixed catalogues (the mind courses) hold a handful of rows that never grow: read whole
 const CATALOGUE_SCAN = /^SCAN mind_courses\b/
@@ -33,6 +34,10 @@ function plan(query: Query): string[] {
   }
 }
 
+function scans(query: Query): string[] {
+  return plan(query).filter((detail) => /^SCAN (?!CONSTANT ROW)/.test(detail) && !CATALOGUE_SCAN.test(detail))
+}
+
 it('runs no view query as a full scan', async () => {
   const token = await signIn(server)
   await ingestAt(server, token, '2026-03-05 07:30', { sleep: NIGHT, steps: 5000, heartRate: 70, pressure: 30, hrv: 50, ecg: [0.1, 0.2] })
@@ -43,8 +48,18 @@ it('runs no view query as a full scan', async () => {
     for (const query of queries) if (/^\s*select/i.test(query.sql)) seen.set(query.sql, query)
   }
   expect(seen.size).toBeGreaterThan(3)
-  for (const query of seen.values()) {
-    const details = plan(query)
-    expect(details.filter((detail) => /^SCAN (?!CONSTANT ROW)/.test(detail) && !CATALOGUE_SCAN.test(detail)), `${query.sql}\n${details.join('\n')}`).toEqual([])
+  for (const query of seen.values()) expect(scans(query), `${query.sql}\n${plan(query).join('\n')}`).toEqual([])
+})
+
+it('reads every page of the file exports through an index, in index order', async () => {
+  await seedDemo(server.app, '13800138000', 2)
+  const token = await signIn(server, '13800138000')
+  queries.length = 0
+  for (const query of ['format=csv', 'format=fhir&from=2026-03-04&to=2026-03-05']) {
+    expect((await server.app.inject({ url: `/api/v1/account/export?${query}`, headers: { satoken: token } })).statusCode).toBe(200)
   }
+  const pages = queries.filter((q) => /from "samples"/.test(q.sql))
+  // later pages carry the keyset of the last row read
+  expect(pages.some((q) => q.sql.includes('(day, at, id) >'))).toBe(true)
+  for (const query of pages) expect([...scans(query), ...plan(query).filter((d) => d.includes('TEMP B-TREE'))], query.sql).toEqual([])
 })

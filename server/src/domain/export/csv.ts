@@ -8,7 +8,7 @@ import type { DayRow, ExportSources, Pages } from './rows'
 const CRLF = '\r\n'
 
 /** UCUM units of the sampled metrics; the stress level is a score of 0–100. */
-export const METRIC_UNITS: Record<Metric, string> = {
+const METRIC_UNITS: Record<Metric, string> = {
   hr: '/min',
   spo2: '%',
   temp: 'Cel',

@@ -22,7 +22,7 @@ interface Kind {
   category: CodeableConcept[]
 }
 
-export const OBSERVATION_KINDS = {
+const OBSERVATION_KINDS = {
   hr: { loinc: '8867-4', display: 'Heart rate', unit: '/min', category: VITAL_SIGNS },
   spo2: { loinc: '59408-5', display: 'Oxygen saturation in Arterial blood by Pulse oximetry', unit: '%', category: VITAL_SIGNS },
   temp: { loinc: '8310-5', display: 'Body temperature', unit: 'Cel', category: VITAL_SIGNS },
@@ -51,7 +51,7 @@ function patientUrl(accountId: string): string {
   return `urn:uuid:${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
 }
 
-export function patientOf(account: FhirAccount, withPhone: boolean): Patient {
+function patientOf(account: FhirAccount, withPhone: boolean): Patient {
   const gender = account.gender === '女' ? 'female' : account.gender === '男' ? 'male' : 'unknown'
   return {
     resourceType: 'Patient',

@@ -21,7 +21,7 @@ function sourcesOf(app: FastifyInstance, userId: string, window: ExportWindow): 
 }
 
 /** "tolvena-hr-2026-01-01_2026-03-31.csv"; the open side of a window is left out. */
-export function exportFileName(kind: string, window: ExportWindow, extension: string): string {
+function exportFileName(kind: string, window: ExportWindow, extension: string): string {
   const span = window.from || window.to ? `-${window.from ?? ''}_${window.to ?? ''}` : ''
   return `tolvena-${kind}${span}.${extension}`
 }

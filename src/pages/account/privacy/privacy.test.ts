@@ -5,7 +5,7 @@ import { fake } from '@/test/setup'
 import { getToken, setToken } from '@/utils/auth'
 import { KEYS } from '@/utils/keys'
 import { agreePrivacy } from '@/utils/privacy'
-import { copyExport, deleteOwnAccount, saveExport } from './privacy'
+import { copyExport, deleteOwnAccount, saveChosenFormat, saveExport } from './privacy'
 
 const DOCUMENT = { account: { phone: '13800019000' }, samples: [{ metric: 'hr', value: 70 }] }
 const toasts = () => fake().ui.toasts.map((t) => t.title)
@@ -59,6 +59,47 @@ describe('export', () => {
     await saveExport('json', () => new Date(2026, 2, 5, 9))
     expect([...fake().fs.saved]).toEqual([['tolvena-export-20260305.json', JSON.stringify(DOCUMENT)]])
     expect(toasts()).toEqual([expect.stringMatching(/^已保存到 .*tolvena-export-20260305\.json$/)])
+  })
+})
+
+describe('saving in a chosen format', () => {
+  const MARCH_5 = () => new Date(2026, 2, 5, 9)
+  const bytes = (text: string) => new TextEncoder().encode(text)
+
+  it('offers JSON, the CSV zip and FHIR; a dismissed sheet saves nothing', async () => {
+    await saveChosenFormat(MARCH_5)
+    expect(fake().ui.actionSheets).toEqual([['JSON（全部数据）', 'CSV（各项指标，zip）', 'FHIR R4（近 30 天）']])
+    expect([fake().fs.saved.size, fake().http.log.length, fake().ui.loadings.length]).toEqual([0, 0, 0])
+  })
+
+  it('saves the JSON document as the file road does', async () => {
+    serve(0)
+    fake().ui.actionSheetAnswers.push(0)
+    await saveChosenFormat(MARCH_5)
+    expect([...fake().fs.saved.keys()]).toEqual(['tolvena-export-20260305.json'])
+  })
+
+  it.each([
+    [1, 'tolvena-export-20260305.zip', '/api/v1/account/export?format=csv&metric=all'],
+    [2, 'tolvena-export-20260305.fhir.json', '/api/v1/account/export?format=fhir&from=2026-02-04&to=2026-03-05'],
+  ])('downloads choice %i from the server as %s', async (answer, fileName, path) => {
+    fake().http.downloadHandler = () => ({ statusCode: 200, data: bytes('file') })
+    fake().ui.actionSheetAnswers.push(answer)
+    await saveChosenFormat(MARCH_5)
+    expect(fake().http.downloads.map((d) => [new URL(d.url).pathname + new URL(d.url).search, d.fileName])).toEqual([[path, fileName]])
+    expect(fake().fs.downloaded.get(fileName)).toEqual(bytes('file'))
+    expect(fake().ui.loadings).toEqual(['导出中'])
+    expect(fake().ui.loading).toBeNull()
+    expect(toasts()).toEqual([`已保存到 /fake/doc/${fileName}`])
+  })
+
+  it('says "导出失败" after the server\'s own message when a download fails', async () => {
+    fake().http.downloadHandler = () => ({ statusCode: 400, data: bytes('{"code":10001,"message":"参数有误：from 不能晚于 to"}') })
+    fake().ui.actionSheetAnswers.push(2)
+    await saveChosenFormat(MARCH_5)
+    expect(fake().fs.downloaded.size).toBe(0)
+    expect(fake().ui.loading).toBeNull()
+    expect(toasts()).toEqual(['参数有误：from 不能晚于 to', '导出失败'])
   })
 })
 

@@ -1,10 +1,10 @@
 // The two data rights: the export (clipboard or file) and deleting the account.
-import { deleteAccount, exportAccountData } from '@/api'
+import { deleteAccount, downloadExportCsv, downloadExportFhir, exportAccountData } from '@/api'
 import { platform } from '@/platform'
 import { DANGER_COLOR, showConfirm, toast } from '@/utils/common'
 import { qxWarn } from '@/utils/log'
 import { endSession } from '@/utils/signOut'
-import { EXPORT_FORMATS, exportFileName, jsonDocument, type ExportFormatName } from './export_file'
+import { EXPORT_FORMATS, FILE_CHOICES, exportFileName, jsonDocument, recentDays, type ExportFormatName } from './export_file'
 
 export const DELETE_QUESTION = '确定永久注销账号并删除全部数据吗？此操作不可恢复！'
 
@@ -46,6 +46,24 @@ export async function saveExport(format: ExportFormatName = 'json', now: () => D
   } catch (err) {
     qxWarn('export', '文件保存失败', err instanceof Error ? err.message : String(err))
     toast('保存失败')
+  }
+}
+
+/** "保存为文件": the format chosen from a sheet; CSV and FHIR come from the server as files. */
+export async function saveChosenFormat(now: () => Date = () => new Date()): Promise<void> {
+  const choice = FILE_CHOICES[await platform().ui.actionSheet(FILE_CHOICES.map((c) => c.label))]
+  if (!choice) return
+  if (choice.kind === 'json') return saveExport('json', now)
+  const today = now()
+  const fileName = exportFileName(today, choice.extension)
+  platform().ui.showLoading('导出中')
+  try {
+    const where = choice.kind === 'csv' ? await downloadExportCsv(fileName) : await downloadExportFhir(fileName, recentDays(today))
+    platform().ui.hideLoading()
+    toast(`已保存到 ${where}`)
+  } catch {
+    platform().ui.hideLoading()
+    toast('导出失败')
   }
 }
 
