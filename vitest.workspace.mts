@@ -19,6 +19,7 @@ export default defineWorkspace([
     test: {
       name: 'server',
       include: ['server/**/*.test.ts'],
+      globalSetup: ['server/src/test/global-setup.ts'],
     },
   },
   {

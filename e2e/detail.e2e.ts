@@ -234,6 +234,8 @@ describe('the ring detail page', () => {
     const confirm = modal.locator('.uni-modal__btn_primary')
     expect(await confirm.innerText()).toBe('确定格式化')
     expect(await confirm.evaluate((b) => getComputedStyle(b).color)).toBe('rgb(240, 101, 90)')
+    // the modal fades in
+    await page.waitForTimeout(400)
     await screenshot(page, 'detail-format-confirm')
     await modal.locator('.uni-modal__btn_default').click()
     await modal.waitFor({ state: 'hidden' })

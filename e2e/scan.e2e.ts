@@ -95,6 +95,8 @@ describe('the ring search page', () => {
     const modal = page.locator('.uni-modal')
     await modal.getByText('这是当前/上次连接的设备，删除后会断开连接并取消自动重连。').waitFor()
     expect(await modal.locator('.uni-modal__btn_primary').evaluate((b) => getComputedStyle(b).color)).toBe('rgb(240, 101, 90)')
+    // the modal fades in
+    await page.waitForTimeout(400)
     await screenshot(page, 'scan-remove-confirm')
     await modal.locator('.uni-modal__btn_primary', { hasText: '删除' }).click()
     await page.getByText('已删除').waitFor()
@@ -113,6 +115,8 @@ describe('the ring search page', () => {
     await page.evaluate((route) => window.tolvenaPhone!.navigate('navigateTo', route), SCAN_ROUTE)
     const modal = page.locator('.uni-modal')
     await modal.getByText('连接戒指需要开启蓝牙，请在系统设置中打开蓝牙后重新检测。').waitFor()
+    // the modal fades in
+    await page.waitForTimeout(400)
     await screenshot(page, 'scan-bluetooth-off')
     await page.evaluate(() => window.tolvenaPhone!.setBluetooth(true))
     await modal.getByText('我已开启，重新检测').click()
@@ -150,6 +154,8 @@ describe('the ring search page', () => {
     await page.clock.runFor(16000)
     await modal.getByText('连接超时').waitFor()
     expect(await modal.locator('.uni-modal__bd').innerText()).toBe('连接超时\n\n请确认：戒指已开机、在手机附近、且未被其它手机占用。')
+    // the modal fades in
+    await page.waitForTimeout(400)
     await screenshot(page, 'scan-connect-failed')
     await page.evaluate(() => window.tolvenaPhone!.ring.silence('connect', false))
     await modal.getByText('重试').click()

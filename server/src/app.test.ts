@@ -103,9 +103,9 @@ describe('push registration', () => {
   it('registers and unregisters a client id for the signed-in user', async () => {
     const token = await signIn(server)
     expect(await call(server.app, 'POST', '/api/v1/push/register', { token, body: { clientId: 'c1', platform: 'ios' } })).toMatchObject({ code: 0 })
-    expect(dumpTables(server).push_registrations).toEqual([expect.objectContaining({ client_id: 'c1', platform: 'ios' })])
+    expect((await dumpTables(server)).push_registrations).toEqual([expect.objectContaining({ client_id: 'c1', platform: 'ios' })])
     expect(await call(server.app, 'POST', '/api/v1/push/unregister', { token, body: { clientId: 'c1' } })).toMatchObject({ code: 0 })
-    expect(dumpTables(server).push_registrations).toEqual([])
+    expect((await dumpTables(server)).push_registrations).toEqual([])
   })
 
   it.each([
@@ -128,7 +128,7 @@ describe('analytics', () => {
     expect(await track({ event: 'page_view' })).toMatchObject({ code: 10006 })
     server.clock.advance(60_000)
     expect(await track({ event: 'qian_draw' })).toMatchObject({ code: 0 })
-    expect(dumpTables(server).analytics_events.map((e) => Object.keys(e).sort())).toEqual(Array(4).fill(['at', 'event', 'id']))
+    expect((await dumpTables(server)).analytics_events.map((e) => Object.keys(e).sort())).toEqual(Array(4).fill(['at', 'event', 'id']))
   })
 
   it.each([

@@ -5,7 +5,7 @@ import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import type { OperatorInfo } from '../../contract/agreements'
-import { openDatabase, type QueryWatcher } from './db/database'
+import { DEFAULT_POOL_SIZE, openDatabase, type DatabaseTarget, type QueryWatcher } from './db/database'
 import { createRepositories } from './db'
 import { installErrorHandling, routerErrors } from './http/errors'
 import { installApiDocs, OPENAPI_PATH } from './http/openapi'
@@ -41,8 +41,12 @@ import { answererNamed, DEFAULT_ANSWERER, type Answerer } from './domain/answere
 import { DEFAULT_LIMITS, type Limits } from './domain/limits'
 
 export interface AppOptions {
-  /** SQLite file; ":memory:" for a throwaway database. */
+  /** SQLite file; ":memory:" for a throwaway database. Not used when `databaseUrl` is given. */
   dbFile: string
+  /** A PostgreSQL server's address (postgres://user:password@host:port/database) to run on instead. */
+  databaseUrl?: string
+  /** Connections to PostgreSQL this process keeps at most. */
+  dbPool?: number
   /** Folder of uploaded files. */
   filesDir: string
   /** Folder of the built H5 app served at "/"; nothing is served there when it is missing. */
@@ -77,6 +81,10 @@ export const API_PREFIX = '/api/v1'
 const UPLOAD_BYTES_PER_SECOND = 48 * 1024 * 1024
 const PACKAGE_FILE = path.resolve(__dirname, '../../package.json')
 
+export function databaseTarget(options: Pick<AppOptions, 'dbFile' | 'databaseUrl' | 'dbPool'>): DatabaseTarget {
+  return options.databaseUrl ? { url: options.databaseUrl, pool: options.dbPool ?? DEFAULT_POOL_SIZE } : { file: options.dbFile }
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const log = options.log ?? stdoutLog
   const app = Fastify({
@@ -91,7 +99,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
   })
 
-  const db = await openDatabase(options.dbFile, options.onQuery)
+  const db = await openDatabase(databaseTarget(options), {
+    onQuery: options.onQuery,
+    onConnectionError: (error) => log(`[db] 数据库连接中断：${error.message}`),
+  })
   app.addHook('onClose', async () => db.destroy())
   app.decorate('repos', createRepositories(db))
   app.decorate('clock', options.now ?? Date.now)

@@ -1,68 +1,27 @@
 // The real server process on a free port, driven over HTTP as the phone would.
-import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
+import { onPostgres, testDatabase, type TestDatabase } from './test/database'
+import { spawnServer, startServer, type ServerProcess } from './test/process'
 
-const root = path.resolve(__dirname, '../..')
 let dir: string
-let child: ChildProcess
+let database: TestDatabase
+let server: ServerProcess
 let baseUrl: string
-let output = ''
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
-function waitForOutput(pattern: RegExp): Promise<RegExpMatchArray> {
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      const match = pattern.exec(output)
-      if (match) {
-        child.stdout?.off('data', check)
-        resolve(match)
-      }
-    }
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)))
-    child.stdout?.on('data', check)
-    check()
-  })
-}
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-server-'))
-  const port = await freePort()
-  baseUrl = `http://127.0.0.1:${port}`
-  child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TOLVENA_DB: path.join(dir, 'tolvena.db'), TOLVENA_SMS_WEBHOOK: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  child.stdout?.setEncoding('utf8')
-  child.stdout?.on('data', (chunk: string) => {
-    output += chunk
-  })
-  child.stderr?.on('data', (chunk: Buffer) => {
-    output += chunk.toString()
-  })
-  await waitForOutput(/\[server\] Tolvena 服务已启动/)
+  database = await testDatabase(dir)
+  const { dbFile, databaseUrl } = database.options
+  server = await startServer({ TOLVENA_DB: dbFile ?? '', TOLVENA_DATABASE_URL: databaseUrl ?? '' })
+  baseUrl = server.baseUrl
 }, 30_000)
 
 afterAll(async () => {
-  if (child.exitCode === null) {
-    const exited = new Promise((resolve) => child.once('exit', resolve))
-    child.kill('SIGTERM')
-    await exited
-  }
+  await server.stop()
+  await database.drop()
   fs.rmSync(dir, { recursive: true, force: true })
 })
 
@@ -77,7 +36,7 @@ async function post(url: string, body: unknown, token?: string) {
 
 it('signs in with the code from the log, ingests a sync and exports it', async () => {
   expect(await post('/api/v1/auth/sms/send', { phone: '13800000001' })).toMatchObject({ code: 0 })
-  const [, code] = await waitForOutput(/\[sms\] 138\*\*\*\*0001 【Tolvena】您的验证码是 (\d{6})/)
+  const [, code] = await server.waitFor(/\[sms\] 138\*\*\*\*0001 【Tolvena】您的验证码是 (\d{6})/)
   const login = await post('/api/v1/auth/sms/login', { phone: '13800000001', code })
   expect(login).toMatchObject({ code: 0, data: { token: expect.any(String) } })
   const token = login.data.token as string
@@ -91,7 +50,19 @@ it('signs in with the code from the log, ingests a sync and exports it', async (
   // by metric, then time
   expect(exported.data.samples.map((s: { metric: string }) => s.metric)).toEqual(['hr', 'hrv', 'spo2', 'stress'])
 
-  expect(output).toContain('[http] POST /api/v1/device/ingest')
-  expect(output).not.toContain(token)
-  expect(fs.existsSync(path.join(dir, 'tolvena.db'))).toBe(true)
+  expect(server.output()).toContain('[http] POST /api/v1/device/ingest')
+  expect(server.output()).not.toContain(token)
+  expect(fs.existsSync(database.options.dbFile)).toBe(!onPostgres)
+}, 30_000)
+
+it.each([
+  ['a database address of another kind', { TOLVENA_DATABASE_URL: 'mysql://tolvena:s3cret@127.0.0.1/tolvena' }, /TOLVENA_DATABASE_URL must be/],
+  ['a database server that is not there', { TOLVENA_DATABASE_URL: 'postgres://tolvena:s3cret@127.0.0.1:1/tolvena' }, /无法打开数据库 postgres:\/\/tolvena:\*\*\*@127\.0\.0\.1:1\/tolvena：/],
+])('stops at start with one line for %s, its password left out', async (_case, env, line) => {
+  const failing = await spawnServer(env)
+  expect(await failing.exited).toBe(1)
+  const printed = failing.output().trim()
+  expect(printed).toMatch(line)
+  expect(printed.split('\n')).toHaveLength(1)
+  expect(printed).not.toContain('s3cret')
 }, 30_000)

@@ -1,14 +1,17 @@
 // Starts the whole system on one port: the API under /api/v1 and the H5 app at "/".
-import { buildApp } from './app'
+import { buildApp, databaseTarget } from './app'
+import { DatabaseUnavailable, describeTarget } from './db/database'
 import { answererNamed } from './domain/answerer'
 import { stdoutLog } from './http/log'
 import { webhookSender } from './http/messaging'
-import { readSettings } from './settings'
+import { readSettings, SettingsError } from './settings'
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env)
   const app = await buildApp({
     dbFile: settings.dbFile,
+    databaseUrl: settings.databaseUrl,
+    dbPool: settings.dbPool,
     filesDir: settings.filesDir,
     publicUrl: settings.publicUrl,
     firmwareManifest: settings.firmwareManifest,
@@ -29,11 +32,13 @@ async function main(): Promise<void> {
     })
   }
   const address = await app.listen({ port: settings.port, host: settings.host })
-  stdoutLog(`[server] Tolvena 服务已启动 ${address}（数据库 ${settings.dbFile}）`)
+  stdoutLog(`[server] Tolvena 服务已启动 ${address}（数据库 ${describeTarget(databaseTarget(settings))}）`)
   if (!settings.smsWebhook) stdoutLog('[server] 未配置短信网关（TOLVENA_SMS_WEBHOOK）：验证码写入本日志')
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`)
+  // a wrong setting or a database out of reach is the operator's to fix: what and why, without a trace
+  const text = error instanceof DatabaseUnavailable || error instanceof SettingsError ? `[server] ${error.message}` : error instanceof Error ? (error.stack ?? error.message) : String(error)
+  process.stderr.write(`${text}\n`)
   process.exit(1)
 })

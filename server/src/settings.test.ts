@@ -39,6 +39,18 @@ describe('readSettings', () => {
     expect(readSettings({ TOLVENA_DB: '/tmp/x/t.db', TOLVENA_FILES: '/srv/files' }).filesDir).toBe('/srv/files')
   })
 
+  it('runs on PostgreSQL when TOLVENA_DATABASE_URL names a server, with a pool of TOLVENA_DB_POOL connections', () => {
+    expect(readSettings({})).toMatchObject({ databaseUrl: undefined, dbPool: 10 })
+    expect(readSettings({ TOLVENA_DATABASE_URL: 'postgres://tolvena:pw@db:5432/tolvena', TOLVENA_DB_POOL: '20' })).toMatchObject({
+      databaseUrl: 'postgres://tolvena:pw@db:5432/tolvena',
+      dbPool: 20,
+    })
+  })
+
+  it('never repeats a refused database address, which may hold a password', () => {
+    expect(() => readSettings({ TOLVENA_DATABASE_URL: 'mysql://tolvena:s3cret@db/tolvena' })).toThrow(expect.objectContaining({ message: expect.not.stringContaining('s3cret') }))
+  })
+
   it.each([
     [{}, true],
     [{ NODE_ENV: 'development' }, true],
@@ -59,6 +71,10 @@ describe('readSettings', () => {
     [{ TOLVENA_SMS_PER_PHONE_DAY: '-1' }, 'TOLVENA_SMS_PER_PHONE_DAY'],
     [{ TOLVENA_EXAM_QUOTA_MB: '1.5' }, 'TOLVENA_EXAM_QUOTA_MB'],
     [{ TOLVENA_TRUST_PROXY: 'true' }, 'TOLVENA_TRUST_PROXY'],
+    [{ TOLVENA_DATABASE_URL: 'mysql://tolvena:pw@db/tolvena' }, 'TOLVENA_DATABASE_URL'],
+    [{ TOLVENA_DATABASE_URL: 'postgres:///tolvena' }, 'TOLVENA_DATABASE_URL'],
+    [{ TOLVENA_DB_POOL: '0' }, 'TOLVENA_DB_POOL'],
+    [{ TOLVENA_DB_POOL: 'ten' }, 'TOLVENA_DB_POOL'],
   ])('refuses %j', (env, name) => {
     expect(() => readSettings(env)).toThrow(name)
   })

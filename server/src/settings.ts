@@ -3,11 +3,16 @@ import path from 'node:path'
 import { ANSWERERS, DEFAULT_ANSWERER } from './domain/answerer'
 import { DEFAULT_LIMITS, type Limits } from './domain/limits'
 import { isPhone } from './domain/phone'
+import { DEFAULT_POOL_SIZE } from './db/database'
 
 export interface Settings {
   port: number
   host: string
   dbFile: string
+  /** A PostgreSQL server to run on instead of the SQLite file. */
+  databaseUrl?: string
+  /** Connections to it this process keeps at most. */
+  dbPool: number
   filesDir: string
   publicUrl: string
   firmwareManifest?: string
@@ -29,6 +34,9 @@ export interface Settings {
   /** Serve the browsable API reference: in development, or when asked for in production. */
   apiDocs: boolean
 }
+
+/** A setting the operator gave wrong; the message names it and what it must be. */
+export class SettingsError extends Error {}
 
 export const DEFAULT_DEMO_PHONE = '13800138000'
 export const DEFAULT_DEMO_MEMBER_PHONE = '13800138001'
@@ -63,24 +71,31 @@ function readLimits(env: NodeJS.ProcessEnv): Limits {
 
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const port = Number(value(env, 'PORT') ?? 8080)
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError(`PORT must be a port number, not "${env.PORT}"`)
   const host = value(env, 'HOST') ?? '127.0.0.1'
   const webRoot = value(env, 'TOLVENA_WEB_ROOT')
   const dbFile = path.resolve(value(env, 'TOLVENA_DB') ?? DEFAULT_DB_FILE)
+  const databaseUrl = value(env, 'TOLVENA_DATABASE_URL')
+  // the address itself is never repeated: it may hold a password
+  if (databaseUrl && !/^postgres(ql)?:\/\/[^/\s]+/.test(databaseUrl)) throw new SettingsError('TOLVENA_DATABASE_URL must be a postgres://user:password@host:port/database address')
+  const dbPool = Number(value(env, 'TOLVENA_DB_POOL') ?? DEFAULT_POOL_SIZE)
+  if (!Number.isInteger(dbPool) || dbPool < 1 || dbPool > 1000) throw new SettingsError(`TOLVENA_DB_POOL must be a number of connections from 1 to 1000, not "${env.TOLVENA_DB_POOL}"`)
   const smsWebhook = value(env, 'TOLVENA_SMS_WEBHOOK')
-  if (smsWebhook && !/^https?:\/\//.test(smsWebhook)) throw new Error('TOLVENA_SMS_WEBHOOK must be an http(s) address')
+  if (smsWebhook && !/^https?:\/\//.test(smsWebhook)) throw new SettingsError('TOLVENA_SMS_WEBHOOK must be an http(s) address')
   const demoPhone = value(env, 'TOLVENA_DEMO_PHONE') ?? DEFAULT_DEMO_PHONE
-  if (!isPhone(demoPhone)) throw new Error('TOLVENA_DEMO_PHONE must be a mainland mobile number')
+  if (!isPhone(demoPhone)) throw new SettingsError('TOLVENA_DEMO_PHONE must be a mainland mobile number')
   const demoMemberPhone = value(env, 'TOLVENA_DEMO_MEMBER_PHONE') ?? DEFAULT_DEMO_MEMBER_PHONE
   if (!isPhone(demoMemberPhone) || demoMemberPhone === demoPhone) {
-    throw new Error('TOLVENA_DEMO_MEMBER_PHONE must be a mainland mobile number other than TOLVENA_DEMO_PHONE')
+    throw new SettingsError('TOLVENA_DEMO_MEMBER_PHONE must be a mainland mobile number other than TOLVENA_DEMO_PHONE')
   }
   const answerer = value(env, 'TOLVENA_ANSWERER') ?? DEFAULT_ANSWERER
-  if (!ANSWERERS[answerer]) throw new Error(`TOLVENA_ANSWERER must be one of ${Object.keys(ANSWERERS).join(', ')}, not "${answerer}"`)
+  if (!ANSWERERS[answerer]) throw new SettingsError(`TOLVENA_ANSWERER must be one of ${Object.keys(ANSWERERS).join(', ')}, not "${answerer}"`)
   return {
     port,
     host,
     dbFile,
+    databaseUrl,
+    dbPool,
     filesDir: path.resolve(value(env, 'TOLVENA_FILES') ?? path.join(path.dirname(dbFile), 'files')),
     publicUrl: value(env, 'TOLVENA_PUBLIC_URL') ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     firmwareManifest: value(env, 'TOLVENA_FIRMWARE'),

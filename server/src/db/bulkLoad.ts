@@ -3,7 +3,9 @@
 import { sql } from 'kysely'
 import { BODY_TEMPERATURE, type Night } from '../domain/dailyValues'
 import type { DayWindow } from '../domain/dayWindow'
+import type { Insertable } from 'kysely'
 import type { Db } from './database'
+import type { DailyRecordsTable, SamplesTable } from './schema'
 
 export interface LoadedSample {
   metric: string
@@ -22,7 +24,9 @@ export interface LoadedDay {
   night?: Night
 }
 
-const ROWS_PER_INSERT = 500
+// parameters per statement stay under both databases' limits (SQLite 32,766; PostgreSQL 65,535)
+const SAMPLE_ROWS_PER_INSERT = 4000
+const DAY_ROWS_PER_INSERT = 1000
 
 export function bulkLoadRepository(db: Db) {
   return {
@@ -30,32 +34,40 @@ export function bulkLoadRepository(db: Db) {
     async load(userId: string, days: Iterable<LoadedDay>, now: number): Promise<DayWindow | undefined> {
       let window: DayWindow | undefined
       await db.transaction().execute(async (trx) => {
+        // rows of many days go in one statement: a round trip each costs more than the rows
+        let records: Insertable<DailyRecordsTable>[] = []
+        const samples: Insertable<SamplesTable>[] = []
+        const flush = async (all: boolean) => {
+          if (records.length > 0 && (all || records.length >= DAY_ROWS_PER_INSERT)) {
+            await trx.insertInto('daily_records').values(records).execute()
+            records = []
+          }
+          while (samples.length >= SAMPLE_ROWS_PER_INSERT || (all && samples.length > 0)) {
+            await trx.insertInto('samples').values(samples.splice(0, SAMPLE_ROWS_PER_INSERT)).execute()
+          }
+        }
         for (const d of days) {
           window = { from: window?.from ?? d.day, to: d.day }
           const bodyDate = d.day
-          await trx
-            .insertInto('daily_records')
-            .values({
-              user_id: userId,
-              day: d.day,
-              body_date: bodyDate,
-              steps: d.steps ?? null,
-              distance: d.distance ?? null,
-              calories: d.calories ?? null,
-              sleep_start: d.night?.startTime ?? null,
-              sleep_end: d.night?.endTime ?? null,
-              sleep_total: d.night?.totalMinutes ?? null,
-              sleep_deep: d.night?.deepMinutes ?? null,
-              sleep_light: d.night?.lightMinutes ?? null,
-              sleep_wake: d.night?.wakeMinutes ?? null,
-              updated_at: now,
-            })
-            .execute()
-          for (let i = 0; i < d.samples.length; i += ROWS_PER_INSERT) {
-            const rows = d.samples.slice(i, i + ROWS_PER_INSERT).map((s) => ({ user_id: userId, metric: s.metric, day: d.day, at: s.at, value: s.value, body_date: bodyDate }))
-            await trx.insertInto('samples').values(rows).execute()
-          }
+          records.push({
+            user_id: userId,
+            day: d.day,
+            body_date: bodyDate,
+            steps: d.steps ?? null,
+            distance: d.distance ?? null,
+            calories: d.calories ?? null,
+            sleep_start: d.night?.startTime ?? null,
+            sleep_end: d.night?.endTime ?? null,
+            sleep_total: d.night?.totalMinutes ?? null,
+            sleep_deep: d.night?.deepMinutes ?? null,
+            sleep_light: d.night?.lightMinutes ?? null,
+            sleep_wake: d.night?.wakeMinutes ?? null,
+            updated_at: now,
+          })
+          for (const s of d.samples) samples.push({ user_id: userId, metric: s.metric, day: d.day, at: s.at, value: s.value, body_date: bodyDate })
+          await flush(false)
         }
+        await flush(true)
         if (!window) return
         await trx.deleteFrom('sample_days').where('user_id', '=', userId).where('day', '>=', window.from).where('day', '<=', window.to).execute()
         // the same sums the ingest keeps: temperature counts body temperatures only, latest by time then arrival

@@ -1,38 +1,24 @@
-// Opens the SQLite file behind Kysely and brings its schema up to date.
-import fs from 'node:fs'
-import path from 'node:path'
-import BetterSqlite3 from 'better-sqlite3'
-import { Kysely, Migrator, SqliteDialect, sql, type RawBuilder, type SqliteDatabase, type SqliteStatement } from 'kysely'
+// Opens the database the settings name, SQLite file or PostgreSQL server, behind Kysely, and brings its
+// schema up to date. Repositories speak through Kysely; what the two databases say differently sits in
+// dialects/.
+import { Migrator, sql, type Kysely, type RawBuilder, type Transaction } from 'kysely'
 import type { Database } from './schema'
-import { MIGRATIONS } from './migrations'
-import { connectionWriter, threadWriter, type Statement, type Writer } from './writer'
+import { migrations } from './migrations'
+import type { Connection, Dialect } from './dialects/dialect'
+import { openPostgres, redactedUrl } from './dialects/postgres'
+import { openSqlite } from './dialects/sqlite'
+import type { Statement, Writer } from './writer'
 
 export type Db = Kysely<Database>
 
-const STATEMENT_CACHE_SIZE = 256
+/** A SQLite file (":memory:" for a throwaway one), or a PostgreSQL server's address and pool size. */
+export type DatabaseTarget = { file: string } | { url: string; pool: number }
 
-// The writer thread may commit between a transaction's first read and its first write, which SQLite
-// answers with SQLITE_BUSY_SNAPSHOT; a transaction that takes the write lock at its start waits instead.
-const BEGIN = 'begin immediate'
+export const DEFAULT_POOL_SIZE = 10
 
-// Kysely prepares every query anew; reusing prepared statements by their SQL text saves most of that.
-function withStatementCache(raw: BetterSqlite3.Database, beforeClose: () => void): SqliteDatabase {
-  const cache = new Map<string, SqliteStatement>()
-  return {
-    close: () => {
-      beforeClose()
-      raw.close()
-    },
-    prepare(text: string): SqliteStatement {
-      let statement = cache.get(text)
-      if (!statement) {
-        statement = raw.prepare(text === 'begin' ? BEGIN : text) as unknown as SqliteStatement
-        if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string)
-        cache.set(text, statement)
-      }
-      return statement
-    },
-  }
+/** The database as start-up and logs name it: the file, or the address without its password. */
+export function describeTarget(target: DatabaseTarget): string {
+  return 'file' in target ? target.file : redactedUrl(target.url)
 }
 
 /**
@@ -51,35 +37,72 @@ export function placeholderRows(rows: number, width: number): RawBuilder<unknown
   return sql.join(new Array<RawBuilder<unknown>>(rows).fill(row))
 }
 
-const writers = new WeakMap<Db, Writer>()
+const connections = new WeakMap<Db, Connection>()
 
-/** Where the heavy writes go: a thread of their own for a database file (see writer.ts). */
+function connectionOf(db: Db): Connection {
+  const connection = connections.get(db)
+  if (!connection) throw new Error('not a database opened by openDatabase')
+  return connection
+}
+
+/** Where the heavy writes go: a thread of their own for a SQLite file (see writer.ts). */
 export function writerOf(db: Db): Writer {
-  const writer = writers.get(db)
-  if (!writer) throw new Error('not a database opened by openDatabase')
-  return writer
+  return connectionOf(db).writer
+}
+
+/** The SQL that differs between the databases, for the database this one is. */
+export function dialectOf(db: Db): Dialect {
+  return connectionOf(db).dialect
+}
+
+/** A transaction whose reads decide its writes (see Dialect.serial). */
+export function serialTransaction<T>(db: Db, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  return dialectOf(db).serial(db, work)
 }
 
 /** Sees every statement the data layer runs, with its parameters (query-plan checks). */
 export type QueryWatcher = (sql: string, parameters: readonly unknown[]) => void
 
-export async function openDatabase(file: string, onQuery?: QueryWatcher): Promise<Db> {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const raw = new BetterSqlite3(file)
-  raw.pragma('journal_mode = WAL')
-  raw.pragma('foreign_keys = ON')
-  raw.pragma('synchronous = NORMAL')
-  raw.pragma('busy_timeout = 5000')
-  const db: Db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(raw, () => writers.get(db)?.close()) }),
-    ...(onQuery && { log: (event) => onQuery(event.query.sql, event.query.parameters) }),
-  })
-  writers.set(db, file === ':memory:' ? connectionWriter(db) : threadWriter(file))
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => MIGRATIONS } })
-  const { error } = await migrator.migrateToLatest()
+/** The database could not be opened or brought up to date: one line says where and why. */
+export class DatabaseUnavailable extends Error {}
+
+export interface OpenOptions {
+  onQuery?: QueryWatcher
+  /** Told of a pooled connection that broke while idle. */
+  onConnectionError?: (error: Error) => void
+}
+
+/** Opens the database without touching its schema. */
+export function connectDatabase(target: DatabaseTarget, options: OpenOptions = {}): Db {
+  const { onQuery } = options
+  const log = onQuery && ((event: { query: { sql: string; parameters: readonly unknown[] } }) => onQuery(event.query.sql, event.query.parameters))
+  const connection = 'file' in target ? openSqlite(target.file, log) : openPostgres(target.url, target.pool, log, options.onConnectionError ?? (() => undefined))
+  connections.set(connection.db, connection)
+  return connection.db
+}
+
+// a refused connection to a name with several addresses fails once per address, with an empty message
+function reasonOf(error: unknown): string {
+  if (error instanceof AggregateError && error.errors.length > 0) return reasonOf(error.errors[0])
+  if (error instanceof Error) return error.message || String((error as { code?: unknown }).code ?? error.name)
+  return String(error)
+}
+
+export async function openDatabase(target: DatabaseTarget, options: OpenOptions = {}): Promise<Db> {
+  let db: Db
+  try {
+    db = connectDatabase(target, options)
+  } catch (error) {
+    throw new DatabaseUnavailable(`无法打开数据库 ${describeTarget(target)}：${reasonOf(error)}`)
+  }
+  const dialect = dialectOf(db)
+  const { error } = await dialect.migrationSchema(db).then(
+    (migrationTableSchema) => new Migrator({ db, migrationTableSchema, provider: { getMigrations: async () => migrations(dialect.ddl) } }).migrateToLatest(),
+    (failure: unknown) => ({ error: failure }),
+  )
   if (error) {
     await db.destroy()
-    throw error instanceof Error ? error : new Error(String(error))
+    throw new DatabaseUnavailable(`无法打开数据库 ${describeTarget(target)}：${reasonOf(error)}`)
   }
   return db
 }

@@ -1,13 +1,14 @@
 // Check-up reports: the stored file and the graded result, read back only by their owner.
 import type { ExamResult } from '../../../contract/exam'
-import type { Db } from './database'
+import { serialTransaction, type Db } from './database'
 import type { FileRow } from './files'
 
 export function examsRepository(db: Db) {
   return {
     /** Keeps the report unless the user's report files would then exceed `quotaBytes`; false when refused. */
     add(id: string, userId: string, file: FileRow, result: ExamResult, quotaBytes: number): Promise<boolean> {
-      return db.transaction().execute(async (trx) => {
+      // the space read decides the write: two uploads at once must not both fit in what is left for one
+      return serialTransaction(db, async (trx) => {
         const { used } = await trx
           .selectFrom('files')
           .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('used'))

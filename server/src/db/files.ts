@@ -1,5 +1,5 @@
 // Uploaded files (their bytes live in the files folder), push registrations and analytics events.
-import type { Db } from './database'
+import { serialTransaction, type Db } from './database'
 import type { FilesTable } from './schema'
 
 export type FileRow = FilesTable
@@ -20,7 +20,7 @@ export function filesRepository(db: Db) {
 
     /** Makes the file the user's avatar; answers the name of the avatar it replaces. */
     replaceAvatar(userId: string, file: FileRow): Promise<string | null> {
-      return db.transaction().execute(async (trx) => {
+      return serialTransaction(db, async (trx) => {
         const user = await trx.selectFrom('users').select('avatar').where('id', '=', userId).executeTakeFirstOrThrow()
         await trx.insertInto('files').values(file).execute()
         await trx.updateTable('users').set({ avatar: file.name }).where('id', '=', userId).execute()

@@ -22,7 +22,7 @@ function write(userId: string, fingerprint: string): IngestWrite {
 
 it('stores bodies committed together each on its own when one of them fails', async () => {
   await signIn(server)
-  const userId = dumpTables(server).users[0].id as string
+  const userId = (await dumpTables(server)).users[0].id as string
   const results = await Promise.allSettled([
     server.app.repos.ingest.store(write(userId, 'a')),
     server.app.repos.ingest.store(write('no-such-account', 'b')),
@@ -31,6 +31,6 @@ it('stores bodies committed together each on its own when one of them fails', as
   ])
   expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled'])
   expect(results.map((r) => (r.status === 'fulfilled' ? r.value : null))).toEqual([true, null, false, true])
-  expect(dumpTables(server).samples).toHaveLength(2)
-  expect(dumpTables(server).ingest_receipts.map((r) => r.fingerprint).sort()).toEqual(['a', 'c'])
+  expect((await dumpTables(server)).samples).toHaveLength(2)
+  expect((await dumpTables(server)).ingest_receipts.map((r) => r.fingerprint).sort()).toEqual(['a', 'c'])
 })

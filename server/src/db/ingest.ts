@@ -4,7 +4,7 @@ import { setImmediate as nextTurn } from 'node:timers'
 import { sql } from 'kysely'
 import type { SleepSummary } from '../../../contract/ingest'
 import type { IngestReadings } from '../domain/ingest'
-import { placeholderRows, prepared, writerOf, type Db } from './database'
+import { dialectOf, placeholderRows, prepared, writerOf, type Db } from './database'
 import { daySums, type SampleRow } from './sampleDays'
 import type { Statement } from './writer'
 
@@ -37,6 +37,9 @@ type Prepared = (parameters: unknown[]) => Statement
 // The statements of a body, compiled once (see `prepared`). Their SQL is standard, upserts included,
 // and placeholders are the dialect's.
 function ingestStatements(db: Db) {
+  const { larger } = dialectOf(db)
+  // the larger total where both are known, else the known one
+  const largest = (column: string) => sql`coalesce(${larger(`daily_records.${column}`, `excluded.${column}`)}, daily_records.${sql.raw(column)}, excluded.${sql.raw(column)})`
   const samplesBySize = new Map<number, Prepared>()
   const night = prepared(
     db,
@@ -86,9 +89,9 @@ function ingestStatements(db: Db) {
         values (${p}, ${p}, ${p}, ${p}, ${p}, ${p}, ${p})
         on conflict (user_id, day) do update set
           body_date = excluded.body_date,
-          steps = coalesce(max(daily_records.steps, excluded.steps), daily_records.steps, excluded.steps),
-          distance = coalesce(max(daily_records.distance, excluded.distance), daily_records.distance, excluded.distance),
-          calories = coalesce(max(daily_records.calories, excluded.calories), daily_records.calories, excluded.calories),
+          steps = ${largest('steps')},
+          distance = ${largest('distance')},
+          calories = ${largest('calories')},
           updated_at = excluded.updated_at`,
     ),
     // a newer report of the night replaces the older one

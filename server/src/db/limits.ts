@@ -1,7 +1,7 @@
 // Counters of the abuse limits, one row per limit and subject (an address, a phone, an account): in the
 // database, so that they hold across restarts and across server processes sharing it.
 import type { LimitWindow } from '../domain/limits'
-import type { Db } from './database'
+import { serialTransaction, type Db } from './database'
 
 // finished windows are swept now and then rather than on every use
 const SWEEP_EVERY_MS = 60_000
@@ -23,7 +23,8 @@ export function limitsRepository(db: Db) {
      * until the refusing windows all allow it again.
      */
     async take(windows: readonly LimitWindow[], now: number): Promise<number> {
-      const wait = await db.transaction().execute(async (trx) => {
+      // the counts read decide the writes: no other process counts in between
+      const wait = await serialTransaction(db, async (trx) => {
         const counts: { window: LimitWindow; start: number; hits: number }[] = []
         let refusedFor = 0
         for (const window of windows) {

@@ -3,6 +3,7 @@
 import path from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { afterEach, beforeEach, expect, it } from 'vitest'
+import { onPostgres } from '../test/database'
 import { call, signIn, testServer, type TestServer } from '../test/helpers'
 import { NIGHT, ingestAt } from '../test/ringData'
 import { VIEW_ROUTES } from '../test/viewRoutes'
@@ -38,7 +39,8 @@ function scans(query: Query): string[] {
   return plan(query).filter((detail) => /^SCAN (?!CONSTANT ROW)/.test(detail) && !CATALOGUE_SCAN.test(detail))
 }
 
-it('runs no view query as a full scan', async () => {
+// SQLite's planner: PostgreSQL reads a table of a few rows whole whatever its indexes
+it.skipIf(onPostgres)('runs no view query as a full scan', async () => {
   const token = await signIn(server)
   await ingestAt(server, token, '2026-03-05 07:30', { sleep: NIGHT, steps: 5000, heartRate: 70, pressure: 30, hrv: 50, ecg: [0.1, 0.2] })
   const seen = new Map<string, Query>()
@@ -51,7 +53,7 @@ it('runs no view query as a full scan', async () => {
   for (const query of seen.values()) expect(scans(query), `${query.sql}\n${plan(query).join('\n')}`).toEqual([])
 })
 
-it('reads every page of the file exports through an index, in index order', async () => {
+it.skipIf(onPostgres)('reads every page of the file exports through an index, in index order', async () => {
   await seedDemo(server.app, '13800138000', 2)
   const token = await signIn(server, '13800138000')
   queries.length = 0

@@ -2,7 +2,7 @@
 // read one row per metric and day.
 import { sql } from 'kysely'
 import { countsForDay } from '../domain/dailyValues'
-import { placeholderRows, prepared, type Db } from './database'
+import { dialectOf, placeholderRows, prepared, type Db } from './database'
 import type { Statement } from './writer'
 
 export interface SampleRow {
@@ -18,6 +18,7 @@ const SUM_ROW_WIDTH = 9
 // one statement for all rows; a later sample (by time) becomes the day's latest, an earlier one that
 // arrives late does not
 function sumsUpsert(db: Db, rows: number): (parameters: unknown[]) => Statement {
+  const { larger, smaller } = dialectOf(db)
   return prepared(
     db,
     () => sql`insert into sample_days (user_id, metric, day, n, total, low, high, last_at, last_value)
@@ -25,12 +26,14 @@ function sumsUpsert(db: Db, rows: number): (parameters: unknown[]) => Statement 
     on conflict (user_id, metric, day) do update set
       n = sample_days.n + excluded.n,
       total = sample_days.total + excluded.total,
-      low = min(sample_days.low, excluded.low),
-      high = max(sample_days.high, excluded.high),
+      low = ${smaller('sample_days.low', 'excluded.low')},
+      high = ${larger('sample_days.high', 'excluded.high')},
       last_value = case when excluded.last_at >= sample_days.last_at then excluded.last_value else sample_days.last_value end,
-      last_at = max(sample_days.last_at, excluded.last_at)`,
+      last_at = ${larger('sample_days.last_at', 'excluded.last_at')}`,
   )
 }
+
+const byMetric = (a: SampleRow, b: SampleRow) => (a.metric < b.metric ? -1 : a.metric > b.metric ? 1 : 0)
 
 /** The statement adding samples to their days' sums; none when no sample counts for its day. */
 export function daySums(db: Db): (rows: readonly SampleRow[]) => Statement | undefined {
@@ -38,7 +41,8 @@ export function daySums(db: Db): (rows: readonly SampleRow[]) => Statement | und
   return (rows) => {
     // plain loops: this runs for every body
     const parameters: unknown[] = []
-    for (const r of rows) {
+    // by metric: concurrent writers of one day lock its rows in the same order, so they never deadlock
+    for (const r of rows.length > 1 ? [...rows].sort(byMetric) : rows) {
       if (countsForDay(r.metric, r.value)) parameters.push(r.userId, r.metric, r.day, 1, r.value, r.value, r.value, r.at, r.value)
     }
     const count = parameters.length / SUM_ROW_WIDTH

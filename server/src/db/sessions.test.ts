@@ -1,5 +1,4 @@
-import path from 'node:path'
-import BetterSqlite3 from 'better-sqlite3'
+import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { hashSecret } from '../domain/secrets'
 import { call, signIn, testServer, type TestServer } from '../test/helpers'
@@ -34,9 +33,7 @@ describe('kept token lookups', () => {
 
   it('see a session removed by another process within seconds', async () => {
     await me()
-    const other = new BetterSqlite3(path.join(server.dir, 'test.db'))
-    other.prepare('delete from sessions').run()
-    other.close()
+    await sql`delete from sessions`.execute(server.db())
     server.clock.advance(5000)
     expect(await me()).toMatchObject({ code: 10002 })
   })

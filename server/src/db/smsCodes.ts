@@ -1,6 +1,6 @@
 // The one pending SMS code per phone, stored as a salted digest.
 import { checkCode, type CodeCheck, type StoredCode } from '../domain/smsCode'
-import type { Db } from './database'
+import { serialTransaction, type Db } from './database'
 import type { SmsCodesTable } from './schema'
 
 function toStored(row: SmsCodesTable): StoredCode {
@@ -33,7 +33,7 @@ export function smsCodesRepository(db: Db) {
 
     /** Checks a code and settles it in one step: a right code is used up, a wrong try is counted. */
     verify(phone: string, code: string, now: number): Promise<CodeCheck> {
-      return db.transaction().execute(async (trx) => {
+      return serialTransaction(db, async (trx) => {
         const row = await trx.selectFrom('sms_codes').selectAll().where('phone', '=', phone).executeTakeFirst()
         const result = checkCode(row && toStored(row), code, now)
         // a used-up code stays until replaced, so the resend pause still holds after the last wrong try

@@ -1,5 +1,5 @@
 // Accounts and their sessions.
-import type { Db } from './database'
+import { dialectOf, type Db } from './database'
 import { sql, type Selectable } from 'kysely'
 import type { UsersTable } from './schema'
 
@@ -16,9 +16,8 @@ interface SignedIn {
 
 // Every signed-in call looks its token up, so the answers are kept. Sign-out, account deletion and a
 // new time zone drop them, before and after the write, and a lookup that was under way while one of
-// them happened keeps nothing; a change made by another process (npm run seed) is seen once an answer
-// is older than SESSION_CACHE_MS.
-const SESSION_CACHE_MS = 5000
+// them happened keeps nothing; a change made by another process is seen once an answer is older than
+// the database's session cache window (see Dialect.sessionCacheMs).
 const SESSION_CACHE_SIZE = 10_000
 
 interface SessionCache {
@@ -116,6 +115,7 @@ export function usersRepository(db: Db) {
 }
 
 export function sessionsRepository(db: Db) {
+  const window = dialectOf(db).sessionCacheMs
   return {
     async create(tokenHash: string, userId: string, now: number, ttlMs: number): Promise<void> {
       await db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', now).execute()
@@ -127,7 +127,7 @@ export function sessionsRepository(db: Db) {
     async userOf(tokenHash: string, now: number): Promise<{ id: string; timeZone: string } | undefined> {
       const cache = sessionCache(db)
       const kept = cache.entries.get(tokenHash)
-      if (kept && kept.expiresAt > now && now - kept.readAt < SESSION_CACHE_MS) return { id: kept.id, timeZone: kept.timeZone }
+      if (kept && kept.expiresAt > now && now - kept.readAt < window) return { id: kept.id, timeZone: kept.timeZone }
       cache.entries.delete(tokenHash)
       const version = cache.version
       const { rows } = await sql<{ id: string; timeZone: string; expiresAt: number }>`select users.id as id, users.time_zone as "timeZone",
@@ -136,7 +136,7 @@ export function sessionsRepository(db: Db) {
         where sessions.token_hash = ${tokenHash} and sessions.expires_at > ${now}`.execute(db)
       const row = rows[0]
       if (!row) return undefined
-      if (cache.version === version) {
+      if (window > 0 && cache.version === version) {
         if (cache.entries.size >= SESSION_CACHE_SIZE) cache.entries.delete(cache.entries.keys().next().value as string)
         cache.entries.set(tokenHash, { ...row, readAt: now })
       }

@@ -28,7 +28,7 @@ it.each([
   ['the main connection', ':memory:'],
 ])('stores each body whole or not at all on %s: repeats left out, a failing body alone', async (_where, name) => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-writer-'))
-  const db = await openDatabase(name === ':memory:' ? name : path.join(dir, name))
+  const db = await openDatabase({ file: name === ':memory:' ? name : path.join(dir, name) })
   const results = await writerOf(db).run([body('u1', 's1'), body('u1', 's2'), body('u2', 's3', 'no-such-account'), body('u3', 's4')])
   expect(results.slice(0, 2)).toEqual([true, false])
   expect(results[2]).toBeInstanceOf(Error)
@@ -43,7 +43,7 @@ it.each([
 it('lets no other connection write between a transaction’s reads and its writes', async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-writer-'))
   const file = path.join(dir, 'writer.db')
-  const db = await openDatabase(file)
+  const db = await openDatabase({ file })
   const other = new BetterSqlite3(file, { timeout: 0 })
   await db.transaction().execute(async (trx) => {
     await trx.selectFrom('users').select('id').execute()

@@ -28,14 +28,29 @@ export interface Writer {
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)))
 
-/** The same rules on the main connection, for databases another connection cannot open (":memory:"). */
-export function connectionWriter(db: Kysely<Database>): Writer {
+const BODY_TRIES = 5
+
+/**
+ * The same rules on the query builder's own connections: for databases another connection cannot open
+ * (":memory:"), and for a server database, where other processes write beside this one. A body that
+ * fails for a reason `retryable` accepts (a deadlock with another process) is tried again.
+ */
+export function connectionWriter(db: Kysely<Database>, retryable: (error: unknown) => boolean = () => false): Writer {
   async function runBody(trx: Kysely<Database>, body: BodyWrite): Promise<boolean> {
     const [[firstSql, firstParameters], ...rest] = body
     const first = await trx.executeQuery(CompiledQuery.raw(firstSql, firstParameters))
     if (Number(first.numAffectedRows ?? 0n) === 0) return false
     for (const [text, parameters] of rest) await trx.executeQuery(CompiledQuery.raw(text, parameters))
     return true
+  }
+  async function alone(body: BodyWrite): Promise<BodyResult> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await db.transaction().execute((trx) => runBody(trx, body))
+      } catch (error) {
+        if (attempt >= BODY_TRIES || !retryable(error)) return asError(error)
+      }
+    }
   }
   return {
     async run(bodies) {
@@ -48,7 +63,7 @@ export function connectionWriter(db: Kysely<Database>): Writer {
       } catch {
         // one failing body must not take the others with it: each on its own
         const results: BodyResult[] = []
-        for (const body of bodies) results.push(await db.transaction().execute((trx) => runBody(trx, body)).catch(asError))
+        for (const body of bodies) results.push(await alone(body))
         return results
       }
     },

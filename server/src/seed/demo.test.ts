@@ -13,6 +13,9 @@ afterEach(() => server.close())
 
 const PHONE = '13800138000'
 
+// two seeds of forty days and the views over them: seconds on a loaded machine, more on a server database
+const SEEDING_MS = 30_000
+
 it('generates the same days for the same seed, a reading a minute of heart rate, nothing after now', () => {
   const options = { seed: 3, lastDay: '2026-03-05', days: 3, timeZone: 'Asia/Shanghai', until: server.clock.now }
   const [first, second] = [[...generateDays(options)], [...generateDays(options)]]
@@ -45,7 +48,7 @@ it('writes a demo account whose every view has data, and replaces only that acco
   expect(await todayHr()).toEqual([{ date: '3/5', value: Math.round(sum / hr.length) }])
   await ingestAt(server, token, '2026-03-05 10:00', { heartRate: 250 })
   expect(await todayHr()).toEqual([{ date: '3/5', value: Math.round((sum + 250) / (hr.length + 1)) }])
-})
+}, SEEDING_MS)
 
 it('gives the demo a full Women view, the perimenopause report, Mind and a family member’s figures', async () => {
   await seedDemo(server.app, PHONE, 40)
@@ -73,4 +76,4 @@ it('gives the demo a full Women view, the perimenopause report, Mind and a famil
     steps: expect.any(Number),
     pressure: expect.any(Number),
   })
-})
+}, SEEDING_MS)

@@ -3,10 +3,11 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import BetterSqlite3 from 'better-sqlite3'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp, type AppOptions } from '../app'
 import type { Envelope } from '../../../contract/envelope'
+import type { Db } from '../db/database'
+import { dumpDatabase, testDatabase } from './database'
 
 export interface SentMessage {
   phone: string
@@ -20,6 +21,8 @@ export interface TestServer {
   sent: SentMessage[]
   logLines: string[]
   clock: { now: number; advance(ms: number): void }
+  /** A connection of its own to the server's database. */
+  db(): Db
   close(): Promise<void>
 }
 
@@ -37,8 +40,9 @@ export async function testServer(options: Partial<AppOptions> = {}): Promise<Tes
       clock.now += ms
     },
   }
+  const database = await testDatabase(dir)
   const app = await buildApp({
-    dbFile: path.join(dir, 'test.db'),
+    ...database.options,
     filesDir,
     webRoot: path.join(dir, 'no-web'),
     publicUrl: 'http://tolvena.test',
@@ -58,8 +62,10 @@ export async function testServer(options: Partial<AppOptions> = {}): Promise<Tes
     sent,
     logLines,
     clock,
+    db: database.db,
     async close() {
       await app.close()
+      await database.drop()
       fs.rmSync(dir, { recursive: true, force: true })
     },
   }
@@ -107,15 +113,9 @@ export async function signIn(server: TestServer, phone = '13800000001'): Promise
   return login.data.token
 }
 
-/** Every row of every table, read straight from the database file. */
-export function dumpTables(server: TestServer): Record<string, Record<string, unknown>[]> {
-  const db = new BetterSqlite3(path.join(server.dir, 'test.db'), { readonly: true })
-  try {
-    const tables = db.prepare("select name from sqlite_master where type = 'table' and name not like 'sqlite_%'").all() as { name: string }[]
-    return Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`select * from "${name}"`).all() as Record<string, unknown>[]]))
-  } finally {
-    db.close()
-  }
+/** Every row of every table, read straight from the database. */
+export function dumpTables(server: TestServer): Promise<Record<string, Record<string, unknown>[]>> {
+  return dumpDatabase(server.db())
 }
 
 /** A multipart upload with one file part, as the phone's uploader sends it. */

@@ -1,7 +1,6 @@
-import BetterSqlite3 from 'better-sqlite3'
 import fs from 'node:fs'
-import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { sql } from 'kysely'
 import { PNG_BYTES, call, dumpTables, lastCode, signIn, testServer, upload, type TestServer } from '../../test/helpers'
 import { EXPORT_PAGE } from '../../db/exportRows'
 import { seedDemo } from '../../seed/demo'
@@ -91,7 +90,7 @@ describe('avatar', () => {
     await upload(server.app, '/api/v1/account/avatar', token, PNG_BYTES)
     await upload(server.app, '/api/v1/account/avatar', token, PNG_BYTES)
     expect(fs.readdirSync(server.filesDir)).toHaveLength(1)
-    expect(dumpTables(server).files).toHaveLength(1)
+    expect((await dumpTables(server)).files).toHaveLength(1)
   })
 
   it.each([
@@ -183,11 +182,7 @@ describe('export and deletion', () => {
     const { userId } = await seedDemo(server.app, '13800138000', 3)
     const demo = await signIn(server, '13800138000')
     const { data } = await call(server.app, 'GET', '/api/v1/account/export', { token: demo })
-    const db = new BetterSqlite3(path.join(server.dir, 'test.db'), { readonly: true })
-    const stored = db
-      .prepare('select metric, at, value from samples where user_id = ? order by metric, day, at, id')
-      .all(userId) as { metric: string; at: number; value: number }[]
-    db.close()
+    const { rows: stored } = await sql<{ metric: string; at: number; value: number }>`select metric, at, value from samples where user_id = ${userId} order by metric, day, at, id`.execute(server.db())
     expect(stored.length).toBeGreaterThan(EXPORT_PAGE)
     expect(data.samples.map((s: { metric: string; at: string; value: number }) => `${s.metric} ${s.at} ${s.value}`)).toEqual(
       stored.map((s) => `${s.metric} ${new Date(s.at).toISOString()} ${s.value}`),
@@ -201,7 +196,7 @@ describe('export and deletion', () => {
     await call(server.app, 'POST', '/api/v1/auth/sms/send', { body: { phone: '13800000001' } })
     expect(await call(server.app, 'DELETE', '/api/v1/account', { token })).toMatchObject({ code: 0 })
 
-    const remains = JSON.stringify(dumpTables(server))
+    const remains = JSON.stringify((await dumpTables(server)))
     expect(remains).not.toContain(me.id)
     expect(remains).not.toContain('13800000001')
     expect(fs.readdirSync(server.filesDir)).toEqual([])

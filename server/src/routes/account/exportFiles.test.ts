@@ -1,5 +1,4 @@
-import BetterSqlite3 from 'better-sqlite3'
-import path from 'node:path'
+import { sql } from 'kysely'
 import { parse } from 'csv-parse/sync'
 import type { Bundle, Observation, Patient } from 'fhir/r4'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
@@ -78,9 +77,8 @@ describe('CSV export', () => {
     const { userId } = await seedDemo(server.app, '13800138000', 3)
     const demo = await signIn(server, '13800138000')
     const rows = rowsOf((await exportOf('format=csv&metric=hr', demo)).payload).slice(1)
-    const db = new BetterSqlite3(path.join(server.dir, 'test.db'), { readonly: true })
-    const { n } = db.prepare("select count(*) as n from samples where user_id = ? and metric = 'hr'").get(userId) as { n: number }
-    db.close()
+    const counted = await sql<{ n: number }>`select count(*) as n from samples where user_id = ${userId} and metric = 'hr'`.execute(server.db())
+    const { n } = counted.rows[0]
     expect(n).toBeGreaterThan(EXPORT_PAGE)
     expect(rows).toHaveLength(n)
     const times = rows.map((r) => Date.parse(r[0]))

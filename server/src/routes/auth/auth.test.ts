@@ -28,9 +28,9 @@ describe('SMS sign-in', () => {
   it('never stores the code or the token in clear', async () => {
     await send()
     const code = lastCode(server, PHONE)
-    expect(dumpTables(server).sms_codes).toEqual([expect.objectContaining({ phone: PHONE, code_hash: expect.not.stringContaining(code) })])
+    expect((await dumpTables(server)).sms_codes).toEqual([expect.objectContaining({ phone: PHONE, code_hash: expect.not.stringContaining(code) })])
     const { data } = await login(code)
-    expect(JSON.stringify(dumpTables(server))).not.toContain(data.token)
+    expect(JSON.stringify((await dumpTables(server)))).not.toContain(data.token)
   })
 
   it('sends one code per phone per minute', async () => {

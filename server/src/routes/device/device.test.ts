@@ -16,8 +16,8 @@ const HOUR = 3600_000
 const ingest = (body: unknown) => call(server.app, 'POST', '/api/v1/device/ingest', { token, body })
 const night = { startTime: '23:10', endTime: '07:05', totalMinutes: 420, deepMinutes: 95, lightMinutes: 280, wakeMinutes: 45 }
 
-function tables() {
-  const dump = dumpTables(server)
+async function tables() {
+  const dump = await dumpTables(server)
   return { days: dump.daily_records, samples: dump.samples, waves: dump.ecg_waves }
 }
 
@@ -86,8 +86,8 @@ describe('ingest', () => {
       code: 0,
       data: { day: '2026-03-05', stored: ['steps', 'heartRate'], rejected: [], repeat: false },
     })
-    expect(tables().days).toEqual([expect.objectContaining({ day: '2026-03-05', body_date: '2026-03-04', steps: 300 })])
-    expect(tables().samples).toEqual([expect.objectContaining({ metric: 'hr', day: '2026-03-05', value: 66, body_date: '2026-03-04' })])
+    expect((await tables()).days).toEqual([expect.objectContaining({ day: '2026-03-05', body_date: '2026-03-04', steps: 300 })])
+    expect((await tables()).samples).toEqual([expect.objectContaining({ metric: 'hr', day: '2026-03-05', value: 66, body_date: '2026-03-04' })])
   })
 
   it('keeps the largest running totals and every vital sample', async () => {
@@ -97,8 +97,8 @@ describe('ingest', () => {
     await ingest({ date: '2026-03-05', steps: 3000, distance: 2100, heartRate: 75 })
     server.clock.advance(HOUR)
     await ingest({ date: '2026-03-05', calories: 200, hrv: 45 })
-    expect(tables().days).toEqual([expect.objectContaining({ steps: 4000, distance: 2800, calories: 200 })])
-    expect(tables().samples.map((s) => [s.metric, s.value])).toEqual([
+    expect((await tables()).days).toEqual([expect.objectContaining({ steps: 4000, distance: 2800, calories: 200 })])
+    expect((await tables()).samples.map((s) => [s.metric, s.value])).toEqual([
       ['hr', 70],
       ['hr', 75],
       ['hrv', 45],
@@ -153,15 +153,15 @@ describe('ingest', () => {
     await ingest(body)
     server.clock.advance(60_000)
     expect(await ingest({ ecg: [1, 2], heartRate: 72, steps: 100, date: '2026-03-05' })).toMatchObject({ code: 0, data: { repeat: true, stored: [] } })
-    expect(tables().samples).toHaveLength(1)
-    expect(tables().waves).toHaveLength(1)
+    expect((await tables()).samples).toHaveLength(1)
+    expect((await tables()).waves).toHaveLength(1)
   })
 
   it('loses nothing when bodies arrive at the same moment', async () => {
     const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => ingest({ date: '2026-03-05', steps: 100 * i, heartRate: 60 + i })))
     expect(replies.every((r) => r.code === 0)).toBe(true)
-    expect(tables().samples).toHaveLength(20)
-    expect(tables().days).toEqual([expect.objectContaining({ steps: 1900 })])
+    expect((await tables()).samples).toHaveLength(20)
+    expect((await tables()).days).toEqual([expect.objectContaining({ steps: 1900 })])
   })
 
   it('files a night under the day it ended, also for a sync after midnight, and replaces it', async () => {
@@ -170,14 +170,14 @@ describe('ingest', () => {
     // 00:30 on 2026-03-06: the ring still reports the same night, a little revised
     server.clock.now = Date.UTC(2026, 2, 5, 16, 30)
     await ingest({ date: '2026-03-05', steps: 50, sleep: { ...night, totalMinutes: 430 } })
-    const days = tables().days
+    const days = (await tables()).days
     expect(days.find((d) => d.day === '2026-03-05')).toMatchObject({ sleep_end: '07:05', sleep_total: 430 })
     expect(days.find((d) => d.day === '2026-03-06')).toMatchObject({ steps: 50, sleep_total: null })
   })
 
   it('stores an ECG wave', async () => {
     expect(await ingest({ date: '2026-03-05', ecg: [0.1, '0.25', -0.3] })).toMatchObject({ data: { stored: ['ecg'] } })
-    expect(JSON.parse(tables().waves[0].samples as string)).toEqual([0.1, 0.25, -0.3])
+    expect(JSON.parse((await tables()).waves[0].samples as string)).toEqual([0.1, 0.25, -0.3])
   })
 
   it('keeps the good readings of a partly bad sync and names the bad ones', async () => {
@@ -195,7 +195,7 @@ describe('ingest', () => {
 
   it('accepts a body of date alone and stores nothing', async () => {
     expect(await ingest({ date: '2026-03-05' })).toMatchObject({ code: 0, data: { stored: [], rejected: [] } })
-    expect(tables()).toEqual({ days: [], samples: [], waves: [] })
+    expect((await tables())).toEqual({ days: [], samples: [], waves: [] })
   })
 
   it.each([
@@ -213,7 +213,7 @@ describe('ingest', () => {
       headers: { 'content-type': 'application/json' },
     })
     expect(reply).toMatchObject({ code: 10001, message: expect.stringMatching(/^参数有误：/) })
-    expect(tables()).toEqual({ days: [], samples: [], waves: [] })
+    expect((await tables())).toEqual({ days: [], samples: [], waves: [] })
   })
 
   it('counts the wear streak from the days with ring data', async () => {

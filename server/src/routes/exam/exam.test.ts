@@ -84,7 +84,7 @@ describe('report upload', () => {
     ['text without any item', Buffer.from('report'), '报告中没有读到指标（每行“名称,数值,单位”）'],
   ])('refuses %s and keeps nothing', async (_name, bytes, message) => {
     expect(await upload(server.app, '/api/v1/exam/upload', token, bytes)).toMatchObject({ code: 10001, message: `参数有误：${message}` })
-    expect(dumpTables(server).exam_reports).toEqual([])
+    expect((await dumpTables(server)).exam_reports).toEqual([])
     expect(fs.existsSync(server.filesDir) ? fs.readdirSync(server.filesDir) : []).toEqual([])
   })
 })

@@ -83,6 +83,20 @@ describe('the ring detail page', () => {
     expect(boot).not.toHaveBeenCalled()
   })
 
+  it('unlocks the developer part at seven taps in rhythm; a pause of 3 s starts the count over', async () => {
+    const { page } = await connectedPage()
+    const address = page.find('.detail__mac')
+    for (let i = 0; i < 6; i++) await address.trigger('click')
+    await vi.advanceTimersByTimeAsync(3000)
+    await address.trigger('click')
+    expect(page.text()).not.toContain('开发者诊断')
+    for (let i = 0; i < 6; i++) await address.trigger('click')
+    expect(page.text()).toContain(`${RING_A} · 开发者`)
+    expect(page.text()).toContain('开发者诊断')
+    expect(fake().storage.data.get('qxDevMode')).toBe(1)
+    expect(toasts().at(-1)).toBe('开发者模式已解锁')
+  })
+
   it("hands the battery back to the store on leaving; after a disconnect no report reaches it", async () => {
     const { kit, device } = await connectedPage()
     kit.bench.setBattery(15)

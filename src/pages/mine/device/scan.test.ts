@@ -70,6 +70,15 @@ describe('the ring search page', () => {
     expect(fake().nav.log.at(-1)).toEqual({ kind: 'navigateBack', url: '1' })
   })
 
+  it('opened directly, with no page below, goes home after connecting', async () => {
+    rings()
+    fake().nav.pages.splice(0, fake().nav.pages.length, 'pages/mine/device/scan')
+    const page = await open()
+    await button(page, RING_A, '连接').trigger('click')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fake().nav.log.at(-1)).toEqual({ kind: 'reLaunch', url: '/pages/index' })
+  })
+
   it('connects with the connection listener in place even when no scan got the channel going', async () => {
     const kit = rings()
     fake().storage.data.set(KEYS.deviceHistory, JSON.stringify([{ mac: RING_A, name: 'A1' }]))

@@ -177,8 +177,9 @@ describe('one run at a time', () => {
     expect(t.store.endMeasure).toHaveBeenCalledTimes(1)
   })
 
-  it('leaving mid-run stops the ring and ends quietly; a new run starts afterwards', async () => {
+  it('leaving mid-run stops the ring (a failed stop ignored) and ends quietly; a new run starts afterwards', async () => {
     const t = setup()
+    t.facade.stopMeasure.mockRejectedValueOnce(new Error('设备未连接'))
     t.run.start(STRESS)
     await vi.advanceTimersByTimeAsync(3000)
     t.run.leave()
