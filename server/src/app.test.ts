@@ -57,6 +57,13 @@ describe('the API', () => {
       ...uploads('/api/v1/exam/upload'),
     ]
 
+    // the whole body in before the handler asks for the file: the parser's report of the cut comes first
+    it.each(['/api/v1/account/avatar', '/api/v1/exam/upload'])('%s: a form cut short, read whole at once, is bad input', async (url) => {
+      const token = await signIn(server)
+      const response = await server.app.inject({ method: 'POST', url, headers: { satoken: token, 'content-type': form }, payload: `${part}abcdef` })
+      expect(response.json()).toMatchObject({ code: 10001 })
+    })
+
     // over a real socket: a form the client breaks off behaves there as it does on the wire
     it.each(cases)('%s: envelope with its code, no stack in the log', async (_name, method, url, headers, body, code, message) => {
       const token = await signIn(server)

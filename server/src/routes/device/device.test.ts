@@ -114,27 +114,27 @@ describe('ingest', () => {
       expect(await keyed('k-2', reading)).toMatchObject({ data: { stored: ['heartRate'], repeat: false } })
       await keyed('k-3', { date: '2026-03-05', ecg: [1, 2] })
       await keyed('k-4', { date: '2026-03-05', ecg: [1, 2] })
-      expect(tables().samples).toHaveLength(2)
-      expect(tables().waves).toHaveLength(2)
+      expect((await tables()).samples).toHaveLength(2)
+      expect((await tables()).waves).toHaveLength(2)
     })
 
     it('stores a re-sent key once and answers it with the first reply, for a day', async () => {
       const first = await keyed('k-1', { ...reading, pressure: 120 })
       server.clock.advance(HOUR)
       expect(await keyed('k-1', { ...reading, pressure: 120 })).toEqual({ ...first, data: { ...first.data, repeat: true } })
-      expect(tables().samples).toHaveLength(1)
+      expect((await tables()).samples).toHaveLength(1)
       // the key is the caller's own, and forgotten after 24 hours
       expect(await keyed('k-1', { ...reading, pressure: 120 }, await signIn(server, '13900000002'))).toMatchObject({ data: { repeat: false } })
       server.clock.advance(24 * HOUR)
       expect(await keyed('k-1', { ...reading, pressure: 120 })).toMatchObject({ data: { repeat: false } })
-      expect(tables().samples).toHaveLength(3)
+      expect((await tables()).samples).toHaveLength(3)
     })
 
     it('stores bodies with one key sent at the same moment once', async () => {
       const replies = await Promise.all(Array.from({ length: 10 }, () => keyed('k-1', reading)))
       expect(replies.map((r) => r.data.repeat).sort()).toEqual([false, ...Array(9).fill(true)])
       expect(replies.every((r) => r.data.stored[0] === 'heartRate')).toBe(true)
-      expect(tables().samples).toHaveLength(1)
+      expect((await tables()).samples).toHaveLength(1)
     })
 
     it.each([
@@ -144,7 +144,7 @@ describe('ingest', () => {
     ])('refuses %s and stores nothing more', async (_name, key, body, message) => {
       await keyed('k-1', reading)
       expect(await keyed(key, body)).toMatchObject({ code: 10001, message: `参数有误：${message}` })
-      expect(tables().samples).toHaveLength(1)
+      expect((await tables()).samples).toHaveLength(1)
     })
   })
 

@@ -98,7 +98,7 @@ describe('report storage', () => {
       code: 10001,
       message: expect.stringMatching(/^存储空间已满/),
     })
-    expect(dumpTables(server).exam_reports).toHaveLength(2)
+    expect((await dumpTables(server)).exam_reports).toHaveLength(2)
     expect(fs.readdirSync(server.filesDir)).toHaveLength(2)
     // another account has its own quota
     const other = await signIn(server, '13900000002')

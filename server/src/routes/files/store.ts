@@ -22,6 +22,21 @@ export function filePath(app: FastifyInstance, name: string): string {
 
 const codeOf = (error: unknown) => (error as { code?: string }).code
 
+/**
+ * A form cut short in a file part makes the parser report it on the file's stream. When the whole body
+ * is in before the handler asks for the file, that report comes before the handler can listen, and an
+ * unheard stream error ends the process. The form parser is piped from the request: its file streams
+ * are heard from the moment they exist; the read below still sees the failure.
+ */
+function hearFileErrors(request: FastifyRequest): void {
+  const raw = request.raw
+  const pipe = raw.pipe.bind(raw)
+  raw.pipe = ((destination: NodeJS.WritableStream, options?: { end?: boolean }) => {
+    destination.on('file', (_field: string, file: NodeJS.ReadableStream) => file.on('error', () => undefined))
+    return pipe(destination, options)
+  }) as typeof raw.pipe
+}
+
 /** How large a file may be, judged by its first bytes, and what to answer when it is larger. */
 export type SizeRule = (head: Buffer) => { maxBytes: number; tooLarge: string }
 
@@ -38,6 +53,7 @@ export async function receiveFile(request: FastifyRequest, maxBytes: number, rul
     request.server.serverLog(`[upload] ${request.method} ${request.url.split('?')[0]}: ${error instanceof Error ? error.message : String(error)}`)
     return badInput('上传的表单不完整或格式有误')
   }
+  hearFileErrors(request)
   let part: MultipartFile | undefined
   try {
     part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 10 } })
@@ -47,8 +63,6 @@ export async function receiveFile(request: FastifyRequest, maxBytes: number, rul
     throw broken(error)
   }
   if (!part || part.fieldname !== 'file') throw badInput('缺少文件字段 file')
-  // a part cut short reports it on the stream too, after the read below has given up: heard here
-  part.file.on('error', () => undefined)
   const chunks: Buffer[] = []
   let size = 0
   let limit: ReturnType<SizeRule> | undefined
