@@ -12,11 +12,13 @@
 //   fake().ui.holdModals = true; ...; fake().answerModal({ confirm: true, cancel: false })  // the user taps later
 //   fake().media.imageAnswers.push({ path: '/tmp/a.png', name: 'a.png', size: 10 })
 //   fake().http.downloadHandler = fetchDownloadHandler  // downloads from a real server; kept in fake().fs.downloaded
+//   fake().fs.failures.createWriter = '没有权限'; fake().fs.writeLeaves = 'empty'   // a file write fails at that step / leaves an empty file
 //   expect(fake().http.log.map((e) => e.req.url)).toEqual([...]); expect(fake().events.log).toEqual([...])
 import type {
   DownloadReply,
   DownloadRequest,
   EventHandler,
+  FileStep,
   GuardedNavigation,
   HttpReply,
   HttpRequest,
@@ -30,6 +32,7 @@ import type {
   ToastOptions,
   UploadRequest,
 } from './types'
+import { fileStepError } from './types'
 
 export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>
 export type UploadHandler = (req: UploadRequest) => HttpReply<string> | Promise<HttpReply<string>>
@@ -165,6 +168,13 @@ export function createFakePlatform() {
     downloaded: new Map<string, Uint8Array>(),
     /** When set, saveDocument fails with it. */
     saveFailure: null as Error | null,
+    /**
+     * Steps that fail with this message: "unavailable" and "fileSystem" fail documentsDir, "getFile",
+     * "createWriter" and "write" fail writeText, "bytes" fails writeBytes.
+     */
+    failures: {} as Partial<Record<FileStep | 'bytes', string>>,
+    /** What a write leaves on the disk: what was written, an empty file, or no file. */
+    writeLeaves: 'content' as 'content' | 'empty' | 'nothing',
     documents: '/fake/doc',
     androidDirs: { external: '/fake/external/files', internal: '/fake/internal/files' } as
       | { external: string | null; internal: string | null }
@@ -189,6 +199,17 @@ export function createFakePlatform() {
   function pick(answers: (PickedFile | null | Error)[]): Promise<PickedFile | null> {
     const answer = answers.length ? answers.shift()! : null
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer ? { ...answer } : null)
+  }
+
+  function failAt(...steps: FileStep[]): void {
+    for (const step of steps) if (fs.failures[step] !== undefined) throw fileStepError(step, fs.failures[step])
+  }
+  /** Keeps a write as `writeLeaves` says; answers the written text's length in bytes. */
+  function leave(path: string, text: string): number {
+    if (fs.writeLeaves === 'content') fs.files.set(path, text)
+    else if (fs.writeLeaves === 'empty') fs.files.set(path, '')
+    else fs.files.delete(path)
+    return new TextEncoder().encode(text).length
   }
 
   function go(kind: GuardedNavigation, url: string, apply: () => void): Promise<void> {
@@ -315,14 +336,26 @@ export function createFakePlatform() {
       },
     },
     fs: {
-      documentsDir: async () => fs.documents,
+      async documentsDir() {
+        failAt('unavailable', 'fileSystem')
+        return fs.documents
+      },
       androidFilesDirs() {
         if (fs.androidDirs instanceof Error) throw fs.androidDirs
         return { ...fs.androidDirs }
       },
       async writeText(path, text) {
-        fs.files.set(path, text)
-        return new TextEncoder().encode(text).length
+        failAt('getFile', 'createWriter', 'write')
+        return leave(path, text)
+      },
+      async writeBytes(path, bytes) {
+        if (fs.failures.bytes !== undefined) throw fileStepError('write', fs.failures.bytes)
+        leave(path, new TextDecoder().decode(bytes))
+        return bytes.length
+      },
+      async fileLength(path) {
+        const text = fs.files.get(path)
+        return text === undefined ? null : new TextEncoder().encode(text).length
       },
       async saveDocument(fileName, text) {
         if (fs.saveFailure) throw fs.saveFailure

@@ -1,5 +1,6 @@
 // The parts of the port that only the App's native runtime (plus.*) provides.
-import type { BluetoothPort, FileSystemPort, ShellPort } from './types'
+import type { BluetoothPort, FileStep, FileSystemPort, ShellPort } from './types'
+import { fileStepError } from './types'
 
 // plus.android hands out Java objects whose methods are only known at run time.
 type JavaObject = Record<string, (...args: unknown[]) => unknown>
@@ -41,12 +42,21 @@ interface PlusAndroidPermissionResult {
   deniedAlways?: string[]
 }
 
-function resolveEntry(path: string): Promise<PlusIoDirectoryEntry> {
+/** Where a runtime lacks plus.io (a page outside the App), no file step can start. */
+function fileApi(): void {
+  if (typeof plus === 'undefined' || !plus.io) throw fileStepError('unavailable', '文件接口不可用（plus.io）')
+}
+
+const failed = (step: FileStep, what: string) => (err?: { message?: string }) =>
+  fileStepError(step, err?.message ?? `${what} failed`)
+
+function resolveEntry(path: string, step: FileStep = 'fileSystem'): Promise<PlusIoDirectoryEntry> {
   return new Promise((resolve, reject) => {
+    fileApi()
     plus.io.resolveLocalFileSystemURL(
       path,
       (entry) => resolve(entry as PlusIoDirectoryEntry),
-      (err) => reject(new Error(err?.message ?? 'resolveLocalFileSystemURL failed')),
+      (err) => reject(failed(step, 'resolveLocalFileSystemURL')(err)),
     )
   })
 }
@@ -56,8 +66,13 @@ function splitPath(path: string): { dir: string; name: string } {
   return { dir: path.slice(0, at) || '/', name: path.slice(at + 1) }
 }
 
+function javaClass(name: string): new (...args: unknown[]) => JavaObject {
+  return plus.android.importClass(name) as unknown as new (...args: unknown[]) => JavaObject
+}
+
 export const nativeFileSystem: FileSystemPort = {
   async documentsDir() {
+    fileApi()
     return plus.io.convertLocalFileSystemURL('_doc/')
   },
   androidFilesDirs() {
@@ -71,19 +86,49 @@ export const nativeFileSystem: FileSystemPort = {
     const { dir, name } = splitPath(path)
     const folder = await resolveEntry(dir)
     const file = await new Promise<PlusIoFileEntry>((resolve, reject) =>
-      folder.getFile(name, { create: true }, resolve, (err) => reject(new Error(err?.message ?? 'getFile failed'))),
+      folder.getFile(name, { create: true }, resolve, (err) => reject(failed('getFile', 'getFile')(err))),
     )
     await new Promise<void>((resolve, reject) =>
       file.createWriter(
         (writer) => {
           writer.onwrite = () => resolve()
-          writer.onerror = () => reject(new Error('write failed'))
+          writer.onerror = () => reject(fileStepError('write', 'write failed'))
           writer.write(text)
         },
-        (err) => reject(new Error(err?.message ?? 'createWriter failed')),
+        (err) => reject(failed('createWriter', 'createWriter')(err)),
       ),
     )
     return new TextEncoder().encode(text).length
+  },
+  /** Java's own stream, for Android folders where plus.io's writer fails. */
+  async writeBytes(path, bytes) {
+    if (typeof plus === 'undefined' || !plus.android) throw fileStepError('unavailable', '文件接口不可用（plus.android）')
+    const File = javaClass('java.io.File')
+    const FileOutputStream = javaClass('java.io.FileOutputStream')
+    const file = new File(path)
+    const parent = file.getParentFile() as JavaObject | null
+    if (parent && !parent.exists()) parent.mkdirs()
+    const out = new FileOutputStream(file)
+    try {
+      // Java bytes are signed
+      out.write(Array.from(bytes, (b) => (b << 24) >> 24))
+    } catch (err) {
+      throw fileStepError('write', err instanceof Error ? err.message : String(err))
+    } finally {
+      out.close()
+    }
+    return bytes.length
+  },
+  async fileLength(path) {
+    let entry: PlusIoDirectoryEntry
+    try {
+      entry = await resolveEntry(path)
+    } catch {
+      return null
+    }
+    return new Promise<number>((resolve, reject) =>
+      entry.getMetadata((meta) => resolve(Number(meta.size ?? 0)), (err) => reject(failed('fileSystem', 'getMetadata')(err)), false),
+    )
   },
   async saveDocument(fileName, text) {
     const path = `${await nativeFileSystem.documentsDir()}${fileName}`
@@ -94,7 +139,7 @@ export const nativeFileSystem: FileSystemPort = {
     const { dir, name } = splitPath(path)
     const folder = await resolveEntry(dir)
     const file = await new Promise<PlusIoFileEntry>((resolve, reject) =>
-      folder.getFile(name, {}, resolve, (err) => reject(new Error(err?.message ?? 'getFile failed'))),
+      folder.getFile(name, {}, resolve, (err) => reject(failed('getFile', 'getFile')(err))),
     )
     return new Promise<string>((resolve, reject) =>
       file.file((blob) => {

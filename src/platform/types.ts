@@ -168,7 +168,20 @@ export interface BluetoothPort {
   requestPermissions(names: string[]): Promise<{ granted: string[]; denied: string[] }>
 }
 
-/** The app's own files. Paths are absolute. */
+/**
+ * Steps of reaching and writing a file: the phone has no file API, the file system could not be had, the
+ * file could not be got or created, no writer could be made, the write itself failed.
+ */
+export type FileStep = 'unavailable' | 'fileSystem' | 'getFile' | 'createWriter' | 'write'
+
+/** How the file system fails: an Error that names the step when it is known. */
+export type FileStepError = Error & { step?: FileStep }
+
+export function fileStepError(step: FileStep, message: string): FileStepError {
+  return Object.assign(new Error(message), { step })
+}
+
+/** The app's own files. Paths are absolute. Failures are FileStepErrors. */
 export interface FileSystemPort {
   /** The app's private documents folder. */
   documentsDir(): Promise<string>
@@ -176,6 +189,10 @@ export interface FileSystemPort {
   androidFilesDirs(): { external: string | null; internal: string | null }
   /** Writes UTF-8 text, creating folders as needed; answers the file's length in bytes. */
   writeText(path: string, text: string): Promise<number>
+  /** Writes the bytes as they are, creating folders as needed (where the text writer fails); answers their count. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<number>
+  /** The file's length in bytes as it lies on the disk; null when there is no such file. */
+  fileLength(path: string): Promise<number | null>
   readText(path: string): Promise<string>
   /**
    * Keeps a document for the user: in the browser a download, in the App a file in the documents folder.

@@ -33,6 +33,19 @@ describe("the first vendor's knobs", () => {
     expect(bench.inRange()).toHaveLength(2)
   })
 
+  it('logs each call with its start and the time its answer came; a silenced call has no end', async () => {
+    const { plugin, knobs } = await linkedBench()
+    const t0 = Date.now()
+    knobs.silence('getBatteryLevel')
+    plugin.getDeviceSoftwareVersion(() => undefined)
+    plugin.getBatteryLevel(() => undefined)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(knobs.calls()).toEqual([
+      { method: 'getDeviceSoftwareVersion', start: t0, end: t0 + 40 },
+      { method: 'getBatteryLevel', start: t0 },
+    ])
+  })
+
   it('reports a battery level set by the knob to a listener at once, none after it stopped', async () => {
     const { plugin, knobs } = await linkedBench()
     const levels: unknown[] = []

@@ -5,6 +5,8 @@ export function sharedBenchKnobs(bench: RingBench) {
   return {
     /** Only these MACs are in range; null puts every ring back. A linked ring left out drops. */
     setInRange: (macs: string[] | null): void => bench.setInRange(macs),
+    /** Every plugin call that answers through a reply, oldest first: method, start and end times (ms). */
+    calls: () => bench.calls.map((call) => ({ ...call })),
     /** The ring's battery (the linked ring's by default), reported at once to a listener; null drains again. */
     setBattery: (level: number | null, mac?: string): void => bench.setBattery(level, mac),
     /** The ring refuses automatic measurement of this type (in its own numbering) with the message; null accepts it again. */

@@ -79,6 +79,14 @@ export function createSimFileSystem(state: SimPhoneState): FileSystemPort {
       state.files.set(path, text)
       return new TextEncoder().encode(text).length
     },
+    async writeBytes(path, bytes) {
+      state.files.set(path, new TextDecoder().decode(bytes))
+      return bytes.length
+    },
+    async fileLength(path) {
+      const text = state.files.get(path)
+      return text === undefined ? null : new TextEncoder().encode(text).length
+    },
     async saveDocument(fileName, text) {
       browserDownload(new Blob([text], { type: mimeOf(fileName) }), fileName)
       state.files.set(`${DOWNLOADS}/${fileName}`, text)

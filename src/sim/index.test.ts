@@ -30,6 +30,8 @@ describe('the simulated phone', () => {
     const { external } = android.fs.androidFilesDirs()
     expect(await android.fs.writeText(`${external}/r.txt`, '报告')).toBe(6)
     expect(await android.fs.readText(`${external}/r.txt`)).toBe('报告')
+    expect(await android.fs.writeBytes(`${external}/b.txt`, new TextEncoder().encode('字节'))).toBe(6)
+    expect([await android.fs.fileLength(`${external}/b.txt`), await android.fs.fileLength(`${external}/none.txt`)]).toEqual([6, null])
     const iphone = simulatePhone(platform(), createSimPhoneState('ios'))
     expect(() => iphone.fs.androidFilesDirs()).toThrow()
     expect(iphone.shell.isAgreePrivacy).toBeUndefined()

@@ -80,6 +80,16 @@ function measureReport(ring: VirtualRing, type: number, status: number, tick: nu
   }
 }
 
+/** One plugin call: when it was made and when its answer came (none while it has not come). */
+export interface RingCall {
+  method: string
+  start: number
+  end?: number
+}
+
+/** The call log keeps the newest calls only, so a long session stays small. */
+const CALL_LOG_SIZE = 5000
+
 export interface RingBenchOptions {
   seed?: number
   bluetoothOn?: () => boolean
@@ -118,6 +128,8 @@ export function createRingBench(options: RingBenchOptions = {}) {
       /** Measurements send their interim reports but never the final one. */
       withholdFinal: false,
     },
+    /** Plugin calls that answer through a reply, oldest first. */
+    calls: [] as RingCall[],
     /** Stop commands the ring received. */
     stopCount: 0,
     /** MACs (lower case) a knob took out of range. */
@@ -149,8 +161,13 @@ export function createRingBench(options: RingBenchOptions = {}) {
 
     /** Answers a plugin call after a short while, unless a knob silences or replaces the answer. */
     reply(method: string, reply: unknown, value: unknown | (() => unknown), ms = REPLY_MS): void {
-      if (typeof reply !== 'function' || bench.isSilent(method)) return
+      if (typeof reply !== 'function') return
+      const call: RingCall = { method, start: Date.now() }
+      bench.calls.push(call)
+      if (bench.calls.length > CALL_LOG_SIZE) bench.calls.splice(0, bench.calls.length - CALL_LOG_SIZE)
+      if (bench.isSilent(method)) return
       calls.later(ms, () => {
+        call.end = Date.now()
         const answer = bench.faults.replies.has(method)
           ? bench.faults.replies.get(method)
           : typeof value === 'function'
