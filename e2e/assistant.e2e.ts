@@ -11,6 +11,12 @@ const ASK = 'POST /api/v1/ai/interpret'
 // innerText: uni draws a line break of a text as <br>
 const bubbles = (page: Page) => page.locator('.assistant__bubble').allInnerTexts()
 
+async function type(page: Page, text: string): Promise<void> {
+  await page.locator('.assistant__field input').fill(text)
+  // uni's input reports typing at most every 100 ms; a tap sooner than a person taps could miss the last of it
+  await page.waitForTimeout(150)
+}
+
 describe('the health assistant', () => {
   let browser: Browser
   beforeAll(async () => {
@@ -42,10 +48,10 @@ describe('the health assistant', () => {
     expect((await bubbles(page)).at(-1)).toBe(expected)
     expect(asks()).toBe(before + 2)
 
-    await page.locator('.assistant__field input').fill('   ')
+    await type(page, '   ')
     await page.getByText('发送', { exact: true }).click()
     expect(await page.locator('.assistant__row--user').count()).toBe(1)
-    await page.locator('.assistant__field input').fill('  我今天的睡眠怎么样  ')
+    await type(page, '  我今天的睡眠怎么样  ')
     await page.getByText('发送', { exact: true }).click()
     await page.locator('.assistant__row--user').nth(1).waitFor()
     expect(await page.locator('.assistant__row--user').nth(1).textContent()).toBe('我今天的睡眠怎么样')

@@ -18,7 +18,7 @@ describe('the component gallery', () => {
     page.on('pageerror', (err) => errors.push(err.message))
     page.on('console', (msg) => {
       // the browser's own favicon probe is not the app's doing
-      if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) errors.push(msg.text())
+      if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) errors.push(`${msg.text()} (${msg.location().url})`)
     })
     await page.goto(`${inject('baseUrl')}/#/pages/dev/gallery/index`)
     await page.locator('.gallery-panel').nth(2).waitFor()

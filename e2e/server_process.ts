@@ -1,9 +1,12 @@
-// The real server as npm start runs it, on a free port with a fresh database in a temporary folder.
+// The real server as npm start runs it, on a free port with a fresh database in a temporary folder, or,
+// when TOLVENA_E2E_DATABASE_URL names a PostgreSQL server, a fresh database on it.
 import { spawn } from 'node:child_process'
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import pg from 'pg'
 
 // run from the project root (npm scripts, vitest), also when loaded as CommonJS
 const root = process.cwd()
@@ -56,7 +59,29 @@ function seedDatabase(env: NodeJS.ProcessEnv): Promise<void> {
   })
 }
 
+async function onPostgres(sqlText: string): Promise<void> {
+  const client = new pg.Client({ connectionString: process.env.TOLVENA_E2E_DATABASE_URL })
+  await client.connect()
+  try {
+    await client.query(sqlText)
+  } finally {
+    await client.end()
+  }
+}
+
+/** A fresh database on the PostgreSQL server the run names: its address, and how to remove it. */
+async function freshPostgres(): Promise<{ url: string; drop(): Promise<void> } | undefined> {
+  const base = process.env.TOLVENA_E2E_DATABASE_URL?.trim()
+  if (!base) return undefined
+  const name = `tolvena_e2e_${crypto.randomBytes(6).toString('hex')}`
+  await onPostgres(`create database ${name}`)
+  const url = new URL(base)
+  url.pathname = `/${name}`
+  return { url: url.toString(), drop: () => onPostgres(`drop database if exists ${name} with (force)`) }
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const postgres = await freshPostgres()
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-e2e-'))
   const port = await freePort()
   const log = path.join(dataDir, 'server.log')
@@ -68,6 +93,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     PORT: String(port),
     HOST: '127.0.0.1',
     TOLVENA_DB: path.join(dataDir, 'tolvena.db'),
+    TOLVENA_DATABASE_URL: postgres?.url ?? '',
     TOLVENA_FIRMWARE: firmwareManifest,
     ...(options.webRoot ? { TOLVENA_WEB_ROOT: options.webRoot } : {}),
   }
@@ -85,6 +111,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await new Promise((r) => server.once('exit', r))
     }
     fs.rmSync(dataDir, { recursive: true, force: true })
+    await postgres?.drop()
   }
   const deadline = Date.now() + 30000
   for (;;) {

@@ -1,10 +1,12 @@
 // Ingest throughput and p99 latency over loopback against a bare Fastify route that answers an
 // envelope, both measured in this run. Run: node scripts/bench/ingest.mjs (or npm run bench). Targets: ingest at >= 50 % of the bare route's
-// requests per second, the server's memory under 200 MB. Not a test: it prints, and exits 1 on a miss.
+// requests per second, the server's memory under 200 MB, on SQLite and, where the postgresql package is
+// installed, on a throwaway PostgreSQL. Not a test: it prints, and exits 1 on a miss.
 import { spawn } from 'node:child_process'
 import http from 'node:http'
 import path from 'node:path'
 import { BENCH_TARGET_ENTRY, buildServerIfStale, SERVER_NODE_OPTIONS } from '../build-server.mjs'
+import { postgresBin, startPostgres } from '../postgres.mjs'
 
 const root = path.resolve(import.meta.dirname, '../..')
 const CONCURRENCY = 32
@@ -14,9 +16,10 @@ const MIN_RATIO = 0.5
 const MAX_MEMORY = 200 * 1024 * 1024
 
 // both kinds run from the compiled server with the options npm start uses
-function startTarget(kind) {
+function startTarget(kind, databaseUrl) {
   const child = spawn(process.execPath, [...SERVER_NODE_OPTIONS, BENCH_TARGET_ENTRY, kind], {
     cwd: root,
+    env: { ...process.env, TOLVENA_DATABASE_URL: databaseUrl ?? '' },
     // the server's request log goes nowhere, as it would to a file, but is still written
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   })
@@ -86,8 +89,8 @@ async function load(target, urlPath, durationMs) {
   return { rps: latencies.length / seconds, p99: latencies[Math.floor(latencies.length * 0.99)] ?? 0, count: latencies.length }
 }
 
-async function measure(kind, urlPath) {
-  const target = await startTarget(kind)
+async function measure(kind, urlPath, databaseUrl) {
+  const target = await startTarget(kind, databaseUrl)
   try {
     await load(target, urlPath, WARMUP_MS)
     const before = await ask(target.child, 'usage')
@@ -102,17 +105,31 @@ async function measure(kind, urlPath) {
 buildServerIfStale()
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
 const bare = await measure('bare', '/bench')
-const ingest = await measure('ingest', '/api/v1/device/ingest')
-const ratio = ingest.rps / bare.rps
+const runs = [['ingest', await measure('ingest', '/api/v1/device/ingest')]]
+if (postgresBin()) {
+  const postgres = await startPostgres()
+  try {
+    runs.push(['ingest (PostgreSQL)', await measure('ingest', '/api/v1/device/ingest', postgres.url)])
+  } finally {
+    postgres.stop()
+  }
+} else {
+  console.log('PostgreSQL not installed: SQLite only')
+}
 
 console.log(`loopback, ${CONCURRENCY} connections, ${MEASURE_MS / 1000} s each after ${WARMUP_MS / 1000} s warm-up`)
-for (const [name, r] of [['bare route', bare], ['ingest', ingest]]) {
+for (const [name, r] of [['bare route', bare], ...runs]) {
   console.log(
-    `${name.padEnd(11)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99.toFixed(2).padStart(6)} ms   server CPU ${r.cpuPerRequest.toFixed(0).padStart(4)} µs/request   peak ${mb(r.maxRss)}`,
+    `${name.padEnd(19)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99.toFixed(2).padStart(6)} ms   server CPU ${r.cpuPerRequest.toFixed(0).padStart(4)} µs/request   peak ${mb(r.maxRss)}`,
   )
 }
-const fastEnough = ratio >= MIN_RATIO
-const smallEnough = ingest.maxRss < MAX_MEMORY
-console.log(`ingest / bare = ${(ratio * 100).toFixed(1)} % (target ≥ ${MIN_RATIO * 100} %): ${fastEnough ? 'met' : 'MISSED'}`)
-console.log(`ingest server memory ${mb(ingest.maxRss)} (target < ${mb(MAX_MEMORY)}): ${smallEnough ? 'met' : 'MISSED'}`)
-process.exit(fastEnough && smallEnough ? 0 : 1)
+let met = true
+for (const [name, r] of runs) {
+  const ratio = r.rps / bare.rps
+  const fastEnough = ratio >= MIN_RATIO
+  const smallEnough = r.maxRss < MAX_MEMORY
+  console.log(`${name} / bare = ${(ratio * 100).toFixed(1)} % (target ≥ ${MIN_RATIO * 100} %): ${fastEnough ? 'met' : 'MISSED'}`)
+  console.log(`${name} server memory ${mb(r.maxRss)} (target < ${mb(MAX_MEMORY)}): ${smallEnough ? 'met' : 'MISSED'}`)
+  met &&= fastEnough && smallEnough
+}
+process.exit(met ? 0 : 1)

@@ -1,6 +1,7 @@
 // Latency of every computed view over a year of minute-level data for one user, through inject, beside
 // a trivial route that does one primary-key SELECT behind the same token check. Prints p50, p99 and
-// the p99 ratio per view; exits 1 when a view's p99 passes 10 ms or 20 times the trivial route's.
+// the p99 ratio per view; exits 1 when a view's p99 passes 10 ms or 20 times the trivial route's. Runs
+// on SQLite, then on the PostgreSQL database that TOLVENA_BENCH_DATABASE_URL names, if any.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -72,10 +73,11 @@ interface Prepared {
   named: View[]
 }
 
-async function prepare(dir: string): Promise<Prepared> {
+async function prepare(dir: string, databaseUrl: string | undefined): Promise<Prepared> {
   let code = ''
   const app = await buildApp({
     dbFile: path.join(dir, 'bench.db'),
+    databaseUrl,
     filesDir: path.join(dir, 'files'),
     webRoot: path.join(dir, 'no-web'),
     log: () => undefined,
@@ -146,30 +148,40 @@ async function measure(app: FastifyInstance, token: string, view: View): Promise
   return { p50: times[Math.floor(CALLS * 0.5)], p99: times[Math.floor(CALLS * 0.99)] }
 }
 
+/** The views on one database; answers the views over target. */
+async function run(dir: string, databaseUrl: string | undefined): Promise<string[]> {
+  const started = performance.now()
+  const { app, token, followerToken, samples, named } = await prepare(dir, databaseUrl)
+  process.stdout.write(
+    `${databaseUrl ? 'PostgreSQL' : 'SQLite'}: one user, ${DAYS} days, ${samples} samples (loaded in ${((performance.now() - started) / 1000).toFixed(1)} s); ${CALLS} calls per view after ${WARMUP} warm-up\n`,
+  )
+  const trivial = await measure(app, token, { method: 'GET', url: TRIVIAL })
+  const line = (name: string, r: { p50: number; p99: number }, ratio: string, verdict: string) =>
+    `${name.padEnd(48)} p50 ${r.p50.toFixed(3).padStart(7)} ms   p99 ${r.p99.toFixed(3).padStart(7)} ms   ${ratio.padStart(6)}   ${verdict}\n`
+  process.stdout.write(line('trivial route (token + primary-key SELECT)', trivial, '1.0×', ''))
+  const missed: string[] = []
+  for (const view of [...VIEWS, ...named]) {
+    const r = await measure(app, view.asFollower ? followerToken : token, view)
+    const ratio = r.p99 / trivial.p99
+    const fine = r.p99 <= MAX_P99_MS && ratio <= MAX_RATIO
+    if (!fine) missed.push(view.url)
+    process.stdout.write(line(view.name ?? `${view.method} ${view.url.replace('/api/v1', '')}`, r, `${ratio.toFixed(1)}×`, fine ? 'ok' : 'FAIL'))
+  }
+  await app.close()
+  process.stdout.write(
+    missed.length === 0
+      ? `every view within target (p99 ≤ ${MAX_P99_MS} ms and ≤ ${MAX_RATIO}× the trivial route)\n\n`
+      : `FAIL: ${missed.length} view(s) over target (p99 ≤ ${MAX_P99_MS} ms and ≤ ${MAX_RATIO}× the trivial route)\n\n`,
+  )
+  return missed
+}
+
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-bench-views-'))
   try {
-    const started = performance.now()
-    const { app, token, followerToken, samples, named } = await prepare(dir)
-    process.stdout.write(`one user, ${DAYS} days, ${samples} samples (loaded in ${((performance.now() - started) / 1000).toFixed(1)} s); ${CALLS} calls per view after ${WARMUP} warm-up\n`)
-    const trivial = await measure(app, token, { method: 'GET', url: TRIVIAL })
-    const line = (name: string, r: { p50: number; p99: number }, ratio: string, verdict: string) =>
-      `${name.padEnd(48)} p50 ${r.p50.toFixed(3).padStart(7)} ms   p99 ${r.p99.toFixed(3).padStart(7)} ms   ${ratio.padStart(6)}   ${verdict}\n`
-    process.stdout.write(line('trivial route (token + primary-key SELECT)', trivial, '1.0×', ''))
-    const missed: string[] = []
-    for (const view of [...VIEWS, ...named]) {
-      const r = await measure(app, view.asFollower ? followerToken : token, view)
-      const ratio = r.p99 / trivial.p99
-      const fine = r.p99 <= MAX_P99_MS && ratio <= MAX_RATIO
-      if (!fine) missed.push(view.url)
-      process.stdout.write(line(view.name ?? `${view.method} ${view.url.replace('/api/v1', '')}`, r, `${ratio.toFixed(1)}×`, fine ? 'ok' : 'FAIL'))
-    }
-    await app.close()
-    process.stdout.write(
-      missed.length === 0
-        ? `every view within target (p99 ≤ ${MAX_P99_MS} ms and ≤ ${MAX_RATIO}× the trivial route)\n`
-        : `FAIL: ${missed.length} view(s) over target (p99 ≤ ${MAX_P99_MS} ms and ≤ ${MAX_RATIO}× the trivial route)\n`,
-    )
+    const missed = await run(dir, undefined)
+    const postgres = process.env.TOLVENA_BENCH_DATABASE_URL?.trim()
+    if (postgres) missed.push(...(await run(dir, postgres)))
     process.exitCode = missed.length === 0 ? 0 : 1
   } finally {
     fs.rmSync(dir, { recursive: true, force: true })

@@ -85,6 +85,10 @@ export const nativeFileSystem: FileSystemPort = {
   async writeText(path, text) {
     const { dir, name } = splitPath(path)
     const folder = await resolveEntry(dir)
+    // the writer writes from the start without cutting: a shorter text would keep the old file's tail
+    await new Promise<void>((resolve) =>
+      folder.getFile(name, {}, (old) => old.remove(() => resolve(), () => resolve()), () => resolve()),
+    )
     const file = await new Promise<PlusIoFileEntry>((resolve, reject) =>
       folder.getFile(name, { create: true }, resolve, (err) => reject(failed('getFile', 'getFile')(err))),
     )

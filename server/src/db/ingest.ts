@@ -143,18 +143,34 @@ interface QueuedWrite {
   reject: (error: unknown) => void
 }
 
+// by user: concurrent batches (here or in another process) lock each user's rows in the same order
+const byUser = (a: QueuedWrite, b: QueuedWrite) => (a.write.userId < b.write.userId ? -1 : a.write.userId > b.write.userId ? 1 : 0)
+
 // Group commit: the bodies that arrive while a batch is being written share the next transaction. The
 // commit is most of the cost of a write, so batches grow with the load, and a lone body is not held
-// back waiting for company. Each body is still stored whole or not at all.
+// back waiting for company. Each body is still stored whole or not at all. As many batches are written
+// at once as the writer takes (one for SQLite's single writer).
 function groupCommit(db: Db) {
   const statements = ingestStatements(db)
   const writer = writerOf(db)
   let queue: QueuedWrite[] = []
-  let writing = false
+  let writing = 0
+  let scheduled = false
+
+  function schedule(): void {
+    if (scheduled || writing >= writer.concurrency || queue.length === 0) return
+    scheduled = true
+    // bodies read in the same turn of the event loop go together
+    nextTurn(() => {
+      scheduled = false
+      void flush()
+    })
+  }
 
   async function flush(): Promise<void> {
-    const batch = queue
+    const batch = queue.sort(byUser)
     queue = []
+    writing += 1
     try {
       const results = await writer.run(batch.map((item) => bodyWrite(statements, item.write)))
       batch.forEach((item, i) => {
@@ -165,17 +181,14 @@ function groupCommit(db: Db) {
     } catch (error) {
       for (const item of batch) item.reject(error)
     }
-    if (queue.length > 0) void flush()
-    else writing = false
+    writing -= 1
+    schedule()
   }
 
   return (write: IngestWrite) =>
     new Promise<boolean>((resolve, reject) => {
       queue.push({ write, resolve, reject })
-      if (writing) return
-      writing = true
-      // bodies read in the same turn of the event loop go together
-      nextTurn(() => void flush())
+      schedule()
     })
 }
 

@@ -22,6 +22,8 @@ export type BodyResult = boolean | Error
 
 export interface Writer {
   run(bodies: readonly BodyWrite[]): Promise<BodyResult[]>
+  /** Batches it takes at once. */
+  concurrency: number
   /** Waits for the thread's connection to close. */
   close(): void
 }
@@ -35,7 +37,7 @@ const BODY_TRIES = 5
  * (":memory:"), and for a server database, where other processes write beside this one. A body that
  * fails for a reason `retryable` accepts (a deadlock with another process) is tried again.
  */
-export function connectionWriter(db: Kysely<Database>, retryable: (error: unknown) => boolean = () => false): Writer {
+export function connectionWriter(db: Kysely<Database>, retryable: (error: unknown) => boolean = () => false, concurrency = 1): Writer {
   async function runBody(trx: Kysely<Database>, body: BodyWrite): Promise<boolean> {
     const [[firstSql, firstParameters], ...rest] = body
     const first = await trx.executeQuery(CompiledQuery.raw(firstSql, firstParameters))
@@ -53,6 +55,7 @@ export function connectionWriter(db: Kysely<Database>, retryable: (error: unknow
     }
   }
   return {
+    concurrency,
     async run(bodies) {
       try {
         return await db.transaction().execute(async (trx) => {
@@ -213,6 +216,7 @@ export function threadWriter(file: string): Writer {
   }
 
   return {
+    concurrency: 1,
     run(bodies) {
       const worker = writerThread()
       const texts: [number, string][] = []

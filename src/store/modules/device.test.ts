@@ -153,6 +153,17 @@ describe('scanDevices', () => {
     expect(lines()).toContain('[QX][scan] 蓝牙未开启')
   })
 
+  it('tells of Bluetooth, not of the phone, when the ring cannot start because Bluetooth is off', async () => {
+    virtualRings()
+    const device = useDeviceStore()
+    fake().bluetooth.adapter = { enabled: false }
+    expect(await settled(device.scanDevices(), 100)).toEqual({ ok: false, error: BLUETOOTH_OFF_TEXT, bluetoothOff: true, devices: [] })
+    expect(device.available).toBe(false)
+    fake().bluetooth.adapter = { enabled: true }
+    expect(await settled(device.scanDevices(), 3000)).toMatchObject({ ok: true, counts: { native: 2 } })
+    expect(device.initialized).toBe(true)
+  })
+
   it('finds the rings in range, with the counts per channel', async () => {
     virtualRings()
     const outcome = await settled(useDeviceStore().scanDevices(), 3000)

@@ -162,11 +162,14 @@ export const useDeviceStore = defineStore('device', {
 
     async scanDevices(): Promise<ScanOutcome> {
       qxLog('scan', 'scanDevices 开始')
-      if (!(await this.init())) {
+      const started = await this.init()
+      const bluetoothOn = (await this.checkBluetooth()).ok
+      // a ring plugin refuses to start while Bluetooth is off: that, not the phone, is what to tell
+      if (!started && bluetoothOn) {
         qxLog('scan', 'init 失败，环境不支持')
         return { ok: false, error: NOT_SUPPORTED_TEXT, devices: [] }
       }
-      if (!(await this.checkBluetooth()).ok) {
+      if (!bluetoothOn) {
         qxLog('scan', '蓝牙未开启')
         return { ok: false, error: BLUETOOTH_OFF_TEXT, bluetoothOff: true, devices: [] }
       }

@@ -59,5 +59,6 @@ export function openPostgres(url: string, poolSize: number, log: KyselyConfig['l
   // a connection that breaks while idle is dropped by the pool; unheard, the event would end the process
   pool.on('error', onIdleError)
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...(log && { log }) })
-  return { db, writer: connectionWriter(db, isRetryable), dialect: postgresDialect }
+  // batches of the ingest take half the pool at most, leaving the rest to the requests that read
+  return { db, writer: connectionWriter(db, isRetryable, Math.max(1, Math.floor(poolSize / 2))), dialect: postgresDialect }
 }

@@ -1,0 +1,213 @@
+// npm run bench:scale (opt-in, not part of npm run bench): a population of users and samples loaded
+// through the bulk loader, then the views' p99 for random users while other users ingest at a steady
+// rate, on SQLite and on a throwaway PostgreSQL with one and with two server processes; and the ingest
+// throughput of one and of two processes on PostgreSQL. Targets: views p99 ≤ 10 ms under that load on
+// both databases; two processes ≥ 1.6 × one. Sizes: TOLVENA_SCALE_USERS (1000) and
+// TOLVENA_SCALE_SAMPLES (50,000,000). Prints its figures and exits 1 on a miss.
+import { spawn, spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import http from 'node:http'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { buildServerIfStale, SERVER_ENTRY, SERVER_NODE_OPTIONS } from './build-server.mjs'
+import { postgresBin, startPostgres } from './postgres.mjs'
+
+const root = path.resolve(import.meta.dirname, '..')
+const USERS = Number(process.env.TOLVENA_SCALE_USERS ?? 1000)
+const SAMPLES = Number(process.env.TOLVENA_SCALE_SAMPLES ?? 50_000_000)
+const INGEST_RATE = 200
+const VIEW_CONNECTIONS = 8
+const THROUGHPUT_CONNECTIONS = 64
+const LOAD_MS = 10_000
+const THROUGHPUT_MS = 5000
+const MAX_VIEW_P99_MS = 10
+const MIN_SCALING = 1.6
+const VIEWS = ['/api/v1/today/summary', '/api/v1/vitals/history?key=hr&days=30', '/api/v1/vitals?range=7d', '/api/v1/sport/steps']
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+async function startServers(count, env) {
+  const servers = []
+  for (let i = 0; i < count; i += 1) {
+    const port = await freePort()
+    const child = spawn(process.execPath, [...SERVER_NODE_OPTIONS, SERVER_ENTRY], {
+      cwd: root,
+      env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', TOLVENA_SMS_WEBHOOK: '' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    })
+    const deadline = Date.now() + 60_000
+    for (;;) {
+      if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`)
+      try {
+        await fetch(`http://127.0.0.1:${port}/api/v1/openapi.json`)
+        break
+      } catch {
+        if (Date.now() > deadline) throw new Error('server did not start')
+        await new Promise((resolve) => setTimeout(resolve, 100))
+      }
+    }
+    servers.push({ port, child })
+  }
+  return servers
+}
+
+async function stopServers(servers) {
+  await Promise.all(
+    servers.map(({ child }) => new Promise((resolve) => (child.exitCode !== null ? resolve() : (child.once('exit', resolve), child.kill('SIGTERM'))))),
+  )
+}
+
+function request(agent, port, method, urlPath, token, body) {
+  return new Promise((resolve, reject) => {
+    const headers = { satoken: token, ...(body && { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }) }
+    const req = http.request({ agent, host: '127.0.0.1', port, path: urlPath, method, headers }, (response) => {
+      const chunks = []
+      response.on('data', (chunk) => chunks.push(chunk))
+      response.on('end', () => {
+        const reply = JSON.parse(Buffer.concat(chunks).toString())
+        if (reply.code !== 0) reject(new Error(`${urlPath} answered ${reply.code} ${reply.message}`))
+        else resolve()
+      })
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+let serial = 0
+const ingestBody = () => {
+  serial += 1
+  return JSON.stringify({ date: new Date().toISOString().slice(0, 10), steps: serial, heartRate: 60 + (serial % 40), hrv: 40 + (serial % 20) })
+}
+const pick = (list) => list[Math.floor(Math.random() * list.length)]
+const p99 = (times) => {
+  times.sort((a, b) => a - b)
+  return times[Math.floor(times.length * 0.99)] ?? 0
+}
+
+/** Views for random users of one half while the other half ingests at a steady rate, spread over the servers. */
+async function viewsUnderIngest(servers, tokens) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: VIEW_CONNECTIONS + 64 })
+  const half = Math.floor(tokens.length / 2)
+  const [ingesting, viewing] = [tokens.slice(0, half), tokens.slice(half)]
+  const deadline = performance.now() + LOAD_MS
+  const times = []
+  let ingested = 0
+  const pending = new Set()
+  const ingest = (async () => {
+    const started = performance.now()
+    while (performance.now() < deadline) {
+      const due = started + (ingested * 1000) / INGEST_RATE
+      if (performance.now() < due) {
+        await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - performance.now())))
+        continue
+      }
+      const sent = request(agent, pick(servers).port, 'POST', '/api/v1/device/ingest', pick(ingesting), ingestBody())
+      pending.add(sent)
+      void sent.finally(() => pending.delete(sent))
+      ingested += 1
+    }
+    await Promise.all(pending)
+  })()
+  async function viewer() {
+    while (performance.now() < deadline) {
+      const t0 = performance.now()
+      await request(agent, pick(servers).port, 'GET', pick(VIEWS), pick(viewing))
+      times.push(performance.now() - t0)
+    }
+  }
+  await Promise.all([ingest, ...Array.from({ length: VIEW_CONNECTIONS }, viewer)])
+  agent.destroy()
+  return { viewP99: p99(times), views: times.length, ingestRate: ingested / (LOAD_MS / 1000) }
+}
+
+/** Bodies per second that the servers store, many users at once. */
+async function ingestThroughput(servers, tokens) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: THROUGHPUT_CONNECTIONS })
+  const deadline = performance.now() + THROUGHPUT_MS
+  let count = 0
+  let next = 0
+  async function worker() {
+    while (performance.now() < deadline) {
+      next += 1
+      await request(agent, servers[next % servers.length].port, 'POST', '/api/v1/device/ingest', pick(tokens), ingestBody())
+      count += 1
+    }
+  }
+  await Promise.all(Array.from({ length: THROUGHPUT_CONNECTIONS }, worker))
+  agent.destroy()
+  return count / (THROUGHPUT_MS / 1000)
+}
+
+function load(env, dir) {
+  const tokensFile = path.join(dir, 'tokens.txt')
+  const started = performance.now()
+  const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/bench/scale.ts', String(USERS), String(SAMPLES), tokensFile], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: 'inherit',
+  })
+  if (result.status !== 0) throw new Error('loading failed')
+  console.log(`  loaded ${USERS} users, ${SAMPLES} samples in ${((performance.now() - started) / 1000).toFixed(0)} s`)
+  return fs.readFileSync(tokensFile, 'utf8').split('\n')
+}
+
+buildServerIfStale()
+console.log(`${os.cpus().length} cores; ${USERS} users, ${SAMPLES} samples; ingest at ${INGEST_RATE} bodies/s for ${LOAD_MS / 1000} s with ${VIEW_CONNECTIONS} connections asking views`)
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-scale-'))
+const missed = []
+const report = (name, r) => {
+  const fine = r.viewP99 <= MAX_VIEW_P99_MS
+  if (!fine) missed.push(name)
+  console.log(`  ${name}: views p99 ${r.viewP99.toFixed(2)} ms over ${r.views} calls (target ≤ ${MAX_VIEW_P99_MS} ms: ${fine ? 'met' : 'MISSED'}), ingest ${r.ingestRate.toFixed(0)} bodies/s`)
+}
+try {
+  console.log('SQLite')
+  const sqliteEnv = { TOLVENA_DB: path.join(dir, 'scale.db'), TOLVENA_FILES: path.join(dir, 'files'), TOLVENA_DATABASE_URL: '' }
+  const sqliteTokens = load(sqliteEnv, dir)
+  const sqlite = await startServers(1, sqliteEnv)
+  try {
+    report('one process', await viewsUnderIngest(sqlite, sqliteTokens))
+  } finally {
+    await stopServers(sqlite)
+  }
+  if (!postgresBin()) {
+    console.log('PostgreSQL not installed: SQLite only')
+  } else {
+    const postgres = await startPostgres()
+    try {
+      console.log('PostgreSQL')
+      const postgresEnv = { TOLVENA_DATABASE_URL: postgres.url, TOLVENA_FILES: path.join(dir, 'files') }
+      const tokens = load(postgresEnv, dir)
+      const rates = []
+      for (const count of [1, 2]) {
+        const servers = await startServers(count, postgresEnv)
+        try {
+          report(count === 1 ? 'one process' : 'two processes', await viewsUnderIngest(servers, tokens))
+          rates.push(await ingestThroughput(servers, tokens))
+        } finally {
+          await stopServers(servers)
+        }
+      }
+      const scaling = rates[1] / rates[0]
+      if (scaling < MIN_SCALING) missed.push('two processes')
+      console.log(`  ingest throughput: one process ${rates[0].toFixed(0)} bodies/s, two ${rates[1].toFixed(0)} bodies/s = ${scaling.toFixed(2)}× (target ≥ ${MIN_SCALING}×: ${scaling >= MIN_SCALING ? 'met' : 'MISSED'})`)
+    } finally {
+      postgres.stop()
+    }
+  }
+} finally {
+  fs.rmSync(dir, { recursive: true, force: true })
+}
+console.log(missed.length === 0 ? 'every target met' : `targets missed: ${missed.join(', ')}`)
+process.exit(missed.length === 0 ? 0 : 1)
