@@ -31,6 +31,15 @@ function freePort(): Promise<number> {
   })
 }
 
+// every browser suite signs in from 127.0.0.1 and adds the same family members again and again
+const RAISED_LIMITS = {
+  TOLVENA_SMS_PER_ADDRESS_10MIN: '1000000',
+  TOLVENA_SMS_PER_ADDRESS_DAY: '1000000',
+  TOLVENA_SMS_PER_PHONE_DAY: '1000000',
+  TOLVENA_FAMILY_TEXT_PAUSE_S: '0',
+  TOLVENA_FAMILY_TEXTS_PER_DAY: '1000000',
+}
+
 export interface ServerOptions {
   /** The H5 build to serve; the shipped one when absent. */
   webRoot?: string
@@ -79,6 +88,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const firmwareManifest = path.join(dataDir, 'firmware.json')
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    ...RAISED_LIMITS,
     ...options.env,
     PORT: String(port),
     HOST: '127.0.0.1',

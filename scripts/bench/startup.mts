@@ -1,6 +1,7 @@
 // Cold starts of the H5 app, each against the lightest page of the app (the web page without an address)
 // in the same run: a first start to the consent overlay's buttons, and a signed-in start to the Today
-// view's energy score from the server; with the gzip size of the script loaded before each shows. Then
+// view's energy score from the server; with the script loaded before each shows, as the real server sends
+// it (compressed as the browser's Accept-Encoding asks) and beside it its gzip size. Then
 // what opening each health page or tab from a signed-in home adds, which must come in chunks of its own.
 import zlib from 'node:zlib'
 import type { Page } from 'playwright-core'
@@ -42,15 +43,19 @@ async function coldLoad(
   hash: string,
   ready: (page: Page) => Promise<unknown>,
   prepare?: (page: Page) => Promise<void>,
-): Promise<{ ms: number; jsGzip: number }> {
+): Promise<{ ms: number; jsGzip: number; jsSent: number }> {
   const page = await openPhone(browser)
   await prepare?.(page)
   let jsGzip = 0
+  let jsSent = 0
   let counting = true
   page.on('response', async (response) => {
     if (!counting || !response.url().endsWith('.js')) return
     const body = await response.body().catch(() => Buffer.alloc(0))
-    if (counting) jsGzip += zlib.gzipSync(body).length
+    const sizes = await response.request().sizes()
+    if (!counting) return
+    jsGzip += zlib.gzipSync(body).length
+    jsSent += sizes.responseBodySize
   })
   const t0 = performance.now()
   await page.goto(`${server.baseUrl}/${hash}`)
@@ -58,7 +63,7 @@ async function coldLoad(
   const ms = performance.now() - t0
   counting = false
   await page.context().close()
-  return { ms, jsGzip }
+  return { ms, jsGzip, jsSent }
 }
 
 interface Measured {
@@ -67,7 +72,9 @@ interface Measured {
   hash: string
   prepare?: (page: Page) => Promise<void>
   ms: number[]
+  /** As sent, and its gzip size. */
   firstJs: number
+  firstJsGzip: number
 }
 
 const shown = (selector: string) => (page: Page) => page.locator(selector).first().waitFor()
@@ -146,7 +153,7 @@ async function healthPagesOverHome(): Promise<boolean> {
 
 try {
   const startups: Measured[] = [
-    { name: 'the consent buttons', hash: '#/pages/index', target: shown('text=同意并继续'), ms: [], firstJs: 0 },
+    { name: 'the consent buttons', hash: '#/pages/index', target: shown('text=同意并继续'), ms: [], firstJs: 0, firstJsGzip: 0 },
     {
       name: "the Today view's energy score (signed in)",
       hash: '#/pages/index',
@@ -154,6 +161,7 @@ try {
       prepare: signedIn,
       ms: [],
       firstJs: 0,
+      firstJsGzip: 0,
     },
   ]
   const web: number[] = []
@@ -162,7 +170,8 @@ try {
     for (const startup of startups) {
       const run = await coldLoad(startup.hash, startup.target, startup.prepare)
       startup.ms.push(run.ms)
-      startup.firstJs = Math.max(startup.firstJs, run.jsGzip)
+      startup.firstJs = Math.max(startup.firstJs, run.jsSent)
+      startup.firstJsGzip = Math.max(startup.firstJsGzip, run.jsGzip)
     }
     web.push((await coldLoad('#/pages/common/webview/index', shown('.webview'))).ms)
   }
@@ -175,7 +184,7 @@ try {
     console.log(`cold load to ${startup.name}: median ${median(startup.ms).toFixed(0)} ms`)
     console.log(`  ratio ${ratio.toFixed(2)} (target ≤ ${MAX_RATIO}): ${ratio <= MAX_RATIO ? 'met' : 'MISSED'}`)
     console.log(
-      `  script before it shows: ${(startup.firstJs / 1024).toFixed(1)} KB gzip (target ≤ ${MAX_FIRST_JS / 1024} KB): ${startup.firstJs <= MAX_FIRST_JS ? 'met' : 'MISSED'}`,
+      `  script before it shows, as sent: ${kb(startup.firstJs)} (${kb(startup.firstJsGzip)} gzip) (target ≤ ${kb(MAX_FIRST_JS)}): ${startup.firstJs <= MAX_FIRST_JS ? 'met' : 'MISSED'}`,
     )
   }
   met = (await healthPagesOverHome()) && met

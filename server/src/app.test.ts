@@ -34,17 +34,43 @@ describe('the API', () => {
     expect(await call(server.app, method, url, { token: 'stale', body: { date: '2026-03-05' } })).toMatchObject({ code: 10002 })
   })
 
-  it('answers unknown routes and broken JSON with an envelope', async () => {
-    expect(await call(server.app, 'GET', '/api/v1/nothing?x=1')).toMatchObject({ status: 404, code: 404, message: '接口不存在：GET /api/v1/nothing' })
-    expect(await call(server.app, 'POST', '/api/v1/auth/sms/send', { body: '{"phone":', headers: { 'content-type': 'application/json' } })).toEqual({
-      status: 400,
-      code: 10001,
-      message: '参数有误：请求体不是有效的 JSON',
-      data: null,
+  describe('malformed requests', () => {
+    const BOUNDARY = 'tolvena-boundary'
+    const form = `multipart/form-data; boundary=${BOUNDARY}`
+    const part = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
+    type Case = [name: string, method: string, url: string, headers: Record<string, string>, body: string | undefined, code: number, message: string]
+    const uploads = (url: string): Case[] => [
+      [`${url}: no final boundary`, 'POST', url, { 'content-type': form }, `${part}abcdef`, 10001, '参数有误：上传的表单不完整或格式有误'],
+      [`${url}: multipart without a boundary`, 'POST', url, { 'content-type': 'multipart/form-data' }, `${part}abc\r\n--${BOUNDARY}--\r\n`, 10001, '参数有误：上传的表单不完整或格式有误'],
+      [`${url}: a part cut short`, 'POST', url, { 'content-type': form }, `--${BOUNDARY}\r\nContent-Disposition: form-da`, 10001, '参数有误：缺少文件字段 file'],
+      [`${url}: not multipart`, 'POST', url, { 'content-type': 'application/json' }, '{}', 10001, '参数有误：请以 multipart/form-data 上传文件'],
+    ]
+    const cases: Case[] = [
+      ['a malformed percent-encoding', 'GET', '/api/v1/today/summary%zz', {}, undefined, 10001, '参数有误：请求地址无效'],
+      ['a path parameter past the router limit', 'GET', `/api/v1/family/${'a'.repeat(500)}`, {}, undefined, 10001, '参数有误：id 最多 64 个字符'],
+      ['an unknown route', 'GET', '/api/v1/nothing?x=1', {}, undefined, 10007, '接口不存在：GET /api/v1/nothing'],
+      ['broken JSON', 'POST', '/api/v1/auth/sms/send', { 'content-type': 'application/json' }, '{"phone":', 10001, '参数有误：请求体不是有效的 JSON'],
+      ['a text body', 'POST', '/api/v1/auth/sms/send', { 'content-type': 'text/plain' }, 'phone=1', 10001, '参数有误：请求体应为 JSON 对象'],
+      ['an unknown body type', 'POST', '/api/v1/auth/sms/send', { 'content-type': 'application/xml' }, '<phone/>', 10001, '参数有误：不支持的请求格式'],
+      ['a body over the size limit', 'POST', '/api/v1/auth/sms/send', { 'content-type': 'application/json' }, JSON.stringify({ phone: 'x'.repeat(2 * 1024 * 1024) }), 10001, '参数有误：请求体过大'],
+      ...uploads('/api/v1/account/avatar'),
+      ...uploads('/api/v1/exam/upload'),
+    ]
+
+    // the whole body in before the handler asks for the file: the parser's report of the cut comes first
+    it.each(['/api/v1/account/avatar', '/api/v1/exam/upload'])('%s: a form cut short, read whole at once, is bad input', async (url) => {
+      const token = await signIn(server)
+      const response = await server.app.inject({ method: 'POST', url, headers: { satoken: token, 'content-type': form }, payload: `${part}abcdef` })
+      expect(response.json()).toMatchObject({ code: 10001 })
     })
-    expect(await call(server.app, 'POST', '/api/v1/auth/sms/send', { body: 'phone=1', headers: { 'content-type': 'text/plain' } })).toMatchObject({
-      code: 10001,
-      message: '参数有误：请求体应为 JSON 对象',
+
+    // over a real socket: a form the client breaks off behaves there as it does on the wire
+    it.each(cases)('%s: envelope with its code, no stack in the log', async (_name, method, url, headers, body, code, message) => {
+      const token = await signIn(server)
+      const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
+      const response = await fetch(`${address}${url}`, { method, headers: { satoken: token, ...headers }, body })
+      expect(await response.json()).toEqual({ code, message, data: null })
+      expect(server.logLines.filter((line) => line.startsWith('[error]'))).toEqual([])
     })
   })
 

@@ -4,13 +4,14 @@ import path from 'node:path'
 import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import type { OperatorInfo } from '../../contract/agreements'
 import { DEFAULT_POOL_SIZE, openDatabase, type DatabaseTarget, type QueryWatcher } from './db/database'
 import { createRepositories } from './db'
-import { installErrorHandling } from './http/errors'
+import { installErrorHandling, routerErrors } from './http/errors'
 import { installApiDocs, OPENAPI_PATH } from './http/openapi'
 import { installRequestLog, stdoutLog, type LogLine } from './http/log'
+import { byteRate } from './http/uploadRate'
+import { serveWebApp } from './http/webApp'
 import { logSender, type MessageSender } from './http/messaging'
 import './http/context'
 import { accountRoutes } from './routes/account'
@@ -37,6 +38,7 @@ import { mindRoutes } from './routes/mind'
 import { assistantRoutes } from './routes/assistant'
 import type { ExamConnectors } from './routes/exam/connectors'
 import { answererNamed, DEFAULT_ANSWERER, type Answerer } from './domain/answerer'
+import { DEFAULT_LIMITS, type Limits } from './domain/limits'
 
 export interface AppOptions {
   /** SQLite file; ":memory:" for a throwaway database. Not used when `databaseUrl` is given. */
@@ -65,12 +67,18 @@ export interface AppOptions {
   random?: () => number
   /** Check-up institutions that reports can be fetched from; none by default. */
   examConnectors?: ExamConnectors
+  /** The abuse limits; each one missing has its default. */
+  limits?: Partial<Limits>
+  /** Proxy hops in front of the server whose X-Forwarded-For is believed; 0 (the socket's address) by default. */
+  trustProxy?: number
   /** Serve the browsable API reference at /api/docs; the OpenAPI document itself is always served. */
   apiDocs?: boolean
 }
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '../../dist/build/h5')
 export const API_PREFIX = '/api/v1'
+// far above what phones send, far below what one thread reads when a sender floods it (see uploadRate.ts)
+const UPLOAD_BYTES_PER_SECOND = 48 * 1024 * 1024
 const PACKAGE_FILE = path.resolve(__dirname, '../../package.json')
 
 export function databaseTarget(options: Pick<AppOptions, 'dbFile' | 'databaseUrl' | 'dbPool'>): DatabaseTarget {
@@ -82,6 +90,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     disableRequestLogging: true,
+    frameworkErrors: routerErrors(log),
+    // long path parameters reach the handlers, whose schemas refuse them with the usual envelope
+    routerOptions: { maxParamLength: 16 * 1024 },
+    // request.ip: the socket's address, or the one the trusted proxies saw, never a hop the client wrote
+    trustProxy: options.trustProxy || false,
     // bodies are checked as sent: no silent coercion or removal of fields
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
   })
@@ -100,7 +113,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicUrl: (options.publicUrl ?? '').replace(/\/+$/, ''),
     firmwareManifest: options.firmwareManifest,
     operator: options.operator ?? {},
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
   })
+  app.decorate('uploadRate', byteRate(UPLOAD_BYTES_PER_SECOND))
   app.decorateRequest('userId', '')
   app.decorateRequest('timeZone', '')
 
@@ -138,7 +153,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const webRoot = options.webRoot ?? DEFAULT_WEB_ROOT
   if (fs.existsSync(webRoot)) {
-    await app.register(fastifyStatic, { root: webRoot, index: ['index.html'] })
+    await serveWebApp(app, webRoot)
   }
   return app
 }

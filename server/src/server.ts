@@ -19,6 +19,8 @@ async function main(): Promise<void> {
     operator: { operator: settings.operator, contact: settings.contact },
     sender: settings.smsWebhook ? webhookSender(settings.smsWebhook, settings.smsWebhookAuth) : undefined,
     answerer: answererNamed(settings.answerer),
+    limits: settings.limits,
+    trustProxy: settings.trustProxy,
     apiDocs: settings.apiDocs,
   })
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { DEFAULT_LIMITS } from './domain/limits'
 import { DEFAULT_DB_FILE, readSettings } from './settings'
 
 describe('readSettings', () => {
@@ -9,7 +10,24 @@ describe('readSettings', () => {
     expect(settings.filesDir).toBe(path.join(path.dirname(DEFAULT_DB_FILE), 'files'))
     expect(DEFAULT_DB_FILE.endsWith(path.join('data', 'tolvena.db'))).toBe(true)
     expect(settings.smsWebhook).toBeUndefined()
+    expect(settings).toMatchObject({ limits: DEFAULT_LIMITS, trustProxy: 0 })
     expect(settings.webRoot).toBeUndefined()
+  })
+
+  it('reads every limit in the unit its variable names', () => {
+    const env = {
+      TOLVENA_SMS_PER_ADDRESS_10MIN: '1',
+      TOLVENA_SMS_PER_ADDRESS_DAY: '2',
+      TOLVENA_SMS_PER_PHONE_DAY: '3',
+      TOLVENA_FAMILY_TEXT_PAUSE_S: '4',
+      TOLVENA_FAMILY_TEXTS_PER_DAY: '5',
+      TOLVENA_EXAM_QUOTA_MB: '6',
+      TOLVENA_TRUST_PROXY: '2',
+    }
+    expect(readSettings(env)).toMatchObject({
+      limits: { smsPerAddress10Min: 1, smsPerAddressDaily: 2, smsPerPhoneDaily: 3, familyTextPauseMs: 4000, familyTextsDaily: 5, examQuotaBytes: 6 * 1024 * 1024 },
+      trustProxy: 2,
+    })
   })
 
   it('serves another H5 build when TOLVENA_WEB_ROOT names one', () => {
@@ -50,6 +68,9 @@ describe('readSettings', () => {
     [{ TOLVENA_DEMO_PHONE: '12345' }, 'TOLVENA_DEMO_PHONE'],
     [{ TOLVENA_ANSWERER: 'remote' }, 'TOLVENA_ANSWERER'],
     [{ TOLVENA_DEMO_MEMBER_PHONE: '13800138000' }, 'TOLVENA_DEMO_MEMBER_PHONE'],
+    [{ TOLVENA_SMS_PER_PHONE_DAY: '-1' }, 'TOLVENA_SMS_PER_PHONE_DAY'],
+    [{ TOLVENA_EXAM_QUOTA_MB: '1.5' }, 'TOLVENA_EXAM_QUOTA_MB'],
+    [{ TOLVENA_TRUST_PROXY: 'true' }, 'TOLVENA_TRUST_PROXY'],
     [{ TOLVENA_DATABASE_URL: 'mysql://tolvena:pw@db/tolvena' }, 'TOLVENA_DATABASE_URL'],
     [{ TOLVENA_DATABASE_URL: 'postgres:///tolvena' }, 'TOLVENA_DATABASE_URL'],
     [{ TOLVENA_DB_POOL: '0' }, 'TOLVENA_DB_POOL'],

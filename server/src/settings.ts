@@ -1,6 +1,7 @@
 // Settings from the environment, each with a safe default; nothing secret has a built-in value.
 import path from 'node:path'
 import { ANSWERERS, DEFAULT_ANSWERER } from './domain/answerer'
+import { DEFAULT_LIMITS, type Limits } from './domain/limits'
 import { isPhone } from './domain/phone'
 import { DEFAULT_POOL_SIZE } from './db/database'
 
@@ -27,6 +28,9 @@ export interface Settings {
   demoMemberPhone: string
   /** Which answerer the health assistant uses. */
   answerer: string
+  limits: Limits
+  /** Proxy hops in front of the server whose X-Forwarded-For is believed. */
+  trustProxy: number
   /** Serve the browsable API reference: in development, or when asked for in production. */
   apiDocs: boolean
 }
@@ -42,6 +46,27 @@ export const DEFAULT_DB_FILE = path.resolve(__dirname, '../../data/tolvena.db')
 function value(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const text = env[name]?.trim()
   return text ? text : undefined
+}
+
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = value(env, name)
+  if (text === undefined) return fallback
+  const number = Number(text)
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(number)) throw new Error(`${name} must be a whole number, not "${text}"`)
+  return number
+}
+
+// each limit by its environment variable, in the unit that variable names
+function readLimits(env: NodeJS.ProcessEnv): Limits {
+  const d = DEFAULT_LIMITS
+  return {
+    smsPerAddress10Min: count(env, 'TOLVENA_SMS_PER_ADDRESS_10MIN', d.smsPerAddress10Min),
+    smsPerAddressDaily: count(env, 'TOLVENA_SMS_PER_ADDRESS_DAY', d.smsPerAddressDaily),
+    smsPerPhoneDaily: count(env, 'TOLVENA_SMS_PER_PHONE_DAY', d.smsPerPhoneDaily),
+    familyTextPauseMs: count(env, 'TOLVENA_FAMILY_TEXT_PAUSE_S', d.familyTextPauseMs / 1000) * 1000,
+    familyTextsDaily: count(env, 'TOLVENA_FAMILY_TEXTS_PER_DAY', d.familyTextsDaily),
+    examQuotaBytes: count(env, 'TOLVENA_EXAM_QUOTA_MB', d.examQuotaBytes / 1024 / 1024) * 1024 * 1024,
+  }
 }
 
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
@@ -82,6 +107,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     demoPhone,
     demoMemberPhone,
     answerer,
+    limits: readLimits(env),
+    trustProxy: count(env, 'TOLVENA_TRUST_PROXY', 0),
     apiDocs: env.NODE_ENV !== 'production' || value(env, 'TOLVENA_API_DOCS') === '1',
   }
 }

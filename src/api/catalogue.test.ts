@@ -92,6 +92,11 @@ describe('API catalogue', () => {
     expect([api.sendCode, api.smsLogin, api.getMe, api.logout]).toEqual([auth.sendCode, auth.smsLogin, auth.getMe, auth.logout])
   })
 
+  it('sends a measurement\'s key as the Idempotency-Key header', async () => {
+    await api.ingestDeviceData({ date: '2026-01-02', heartRate: 70 }, 'k-1')
+    expect(fake().http.requests[0].headers).toMatchObject({ satoken: 'old-token', 'Idempotency-Key': 'k-1' })
+  })
+
   it('sends only the profile fields given', async () => {
     await api.updateProfile({ height: '170', weight: '' })
     expect(fake().http.requests[0].data).toEqual({ height: '170', weight: '' })

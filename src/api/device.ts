@@ -29,7 +29,15 @@ export function getLatestFirmware(): Promise<FirmwareInfo> {
   return request({ url: '/api/v1/device/firmware/latest' })
 }
 
-/** Files a sync, a single measurement or an ECG wave under the body's day. */
-export function ingestDeviceData(payload: IngestBody): Promise<IngestReply> {
-  return request({ url: '/api/v1/device/ingest', method: 'post', data: payload })
+/**
+ * Files a sync, a single measurement or an ECG wave under the body's day. A measurement carries its own
+ * `idempotencyKey` (reused when the same measurement is sent again); the sync carries none.
+ */
+export function ingestDeviceData(payload: IngestBody, idempotencyKey?: string): Promise<IngestReply> {
+  return request({
+    url: '/api/v1/device/ingest',
+    method: 'post',
+    data: payload,
+    ...(idempotencyKey && { header: { 'Idempotency-Key': idempotencyKey } }),
+  })
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { fake } from '@/test/setup'
-import { abortSync, syncRingToBackend, uploadMeasureResult } from './deviceSync'
+import { abortSync, syncRingToBackend, uploadEcg, uploadMeasureResult } from './deviceSync'
 import { RING_A, ingestServer, loggedLines, virtualRings } from './deviceSync_test_kit'
 import { ring } from './ring'
 
@@ -52,6 +52,8 @@ describe('the sync pipeline on a virtual ring', () => {
       { type: 8 },
     ])
     expect(bodies).toHaveLength(1)
+    // the ring re-sends its latest readings every time: the server knows a sync again by its content
+    expect(fake().http.requests[0].headers).not.toHaveProperty('Idempotency-Key')
     const [body] = bodies
     const fields = ['steps', 'heartRate', 'temperature', 'bloodOxygen', 'systolic', 'diastolic', 'calories', 'distance']
     expect(Object.keys(body)).toEqual(['date', ...fields, 'sleep', 'hrv', 'pressure', 'ecg'])
@@ -168,6 +170,20 @@ describe('a single measurement upload', () => {
       { date: day, temperature: 36.5 },
     ])
     expect(loggedLines(log)).toContain(`[QX][upload] 手动测量上传 payload = ${JSON.stringify(bodies[0])}`)
+  })
+
+  it('gives every measurement and every ECG recording a key of its own, equal readings too', async () => {
+    virtualRings()
+    const bodies = ingestServer()
+    const result = { type: 0, status: 0, data: 70 }
+    await uploadMeasureResult(result)
+    await uploadMeasureResult(result)
+    await uploadEcg([0.1, 0.2])
+    expect(bodies).toHaveLength(3)
+    expect(bodies[2]).toEqual({ date: new Date().toISOString().slice(0, 10), ecg: [0.1, 0.2] })
+    const keys = fake().http.requests.map((req) => req.headers?.['Idempotency-Key'])
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    expect(new Set(keys).size).toBe(3)
   })
 
   it('sends nothing for an interim result or a reading of 0, and passes an upload failure on', async () => {

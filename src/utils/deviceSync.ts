@@ -2,6 +2,7 @@
 // Ring commands share one queue, so the sync gives way to a measurement between its steps.
 import { ingestDeviceData } from '@/api/device'
 import type { IngestBody, IngestReply } from '@contract/ingest'
+import { newIdempotencyKey } from '@/utils/idempotency'
 import { qxLog } from '@/utils/log'
 import { CAP, UPLOAD_TYPE, ring } from '@/utils/ring'
 import { delay } from '@/utils/ring_channels/pending'
@@ -172,11 +173,16 @@ export async function uploadMeasureResult(result: MeasureRecord | null | undefin
   if (!body) return undefined
   qxLog('upload', '手动测量上传 payload =', body)
   try {
-    const reply = await ingestDeviceData(body)
+    const reply = await ingestDeviceData(body, newIdempotencyKey())
     qxLog('upload', '手动测量上传成功 =', reply)
     return reply
   } catch (err) {
     qxLog('upload', '手动测量上传失败 =', asLogged(err))
     throw err
   }
+}
+
+/** The ECG page's upload: the recorded wave under today's UTC date, one key per recording. */
+export function uploadEcg(samples: number[]): Promise<IngestReply> {
+  return ingestDeviceData({ date: utcDate(), ecg: samples }, newIdempotencyKey())
 }

@@ -10,6 +10,7 @@ import { familyRepository } from './family'
 import { analyticsRepository, filesRepository, pushRepository } from './files'
 import { ingestRepository } from './ingest'
 import { latestDaysRepository } from './latestDays'
+import { limitsRepository } from './limits'
 import { mindRepository } from './mind'
 import { smsCodesRepository } from './smsCodes'
 import { sportGoalsRepository } from './sportGoals'
@@ -36,6 +37,7 @@ export function createRepositories(db: Db) {
     mind: mindRepository(db),
     exams: examsRepository(db),
     latestDays: latestDaysRepository(db),
+    limits: limitsRepository(db),
   }
 }
 

@@ -8,6 +8,15 @@ import { dialectOf, placeholderRows, prepared, writerOf, type Db } from './datab
 import { daySums, type SampleRow } from './sampleDays'
 import type { Statement } from './writer'
 
+/** A body sent with an Idempotency-Key: known again by the key, not by its content. */
+export interface KeyedReceipt {
+  key: string
+  /** The reply to this first body, answered again to a re-send. */
+  reply: string
+  /** Keys received at or before this time are forgotten. */
+  expiredAt: number
+}
+
 export interface IngestWrite {
   userId: string
   /** Local day of receipt: samples, totals and ECG are filed here. */
@@ -15,6 +24,7 @@ export interface IngestWrite {
   /** Local day on which the body's night ended. */
   nightDay: string | null
   fingerprint: string
+  keyed?: KeyedReceipt
   bodyDate: string
   at: number
   readings: IngestReadings
@@ -51,6 +61,18 @@ function ingestStatements(db: Db) {
       (p) => sql`insert into ingest_receipts (user_id, day, fingerprint, body_date, received_at)
         values (${p}, ${p}, ${p}, ${p}, ${p}) on conflict do nothing`,
     ),
+    // the same for a keyed body; a key past its lifetime counts as new
+    key: prepared(
+      db,
+      (p) => sql`insert into idempotency_keys (user_id, key, fingerprint, reply, created_at)
+        values (${p}, ${p}, ${p}, ${p}, ${p})
+        on conflict (user_id, key) do update set
+          fingerprint = excluded.fingerprint,
+          reply = excluded.reply,
+          created_at = excluded.created_at
+        where idempotency_keys.created_at <= ${p}`,
+    ),
+    forgetKeys: prepared(db, (p) => sql`delete from idempotency_keys where user_id = ${p} and created_at <= ${p}`),
     samples(rows: number): Prepared {
       let insert = samplesBySize.get(rows)
       if (!insert) {
@@ -88,8 +110,13 @@ type IngestStatements = ReturnType<typeof ingestStatements>
 
 /** The statements that store one body (see BodyWrite). */
 function bodyWrite(statements: IngestStatements, write: IngestWrite): Statement[] {
-  const { userId, day, at, bodyDate, readings } = write
-  const written = [statements.receipt([userId, day, write.fingerprint, bodyDate, at])]
+  const { userId, day, at, bodyDate, readings, keyed } = write
+  const written = keyed
+    ? [
+        statements.key([userId, keyed.key, write.fingerprint, keyed.reply, at, keyed.expiredAt]),
+        statements.forgetKeys([userId, keyed.expiredAt]),
+      ]
+    : [statements.receipt([userId, day, write.fingerprint, bodyDate, at])]
   const { vitals } = readings
   if (vitals.length > 0) {
     // plain loops: this runs for every body
@@ -167,8 +194,16 @@ function groupCommit(db: Db) {
 
 export function ingestRepository(db: Db) {
   return {
-    /** Stores one body atomically; false when the same body was already stored on that day. */
+    /**
+     * Stores one body atomically; false when it was stored before: under the same key, or, for a body
+     * without one, with the same content on that day.
+     */
     store: groupCommit(db),
+
+    /** The body first sent under this key: its fingerprint and the reply it got. */
+    keyed(userId: string, key: string): Promise<{ fingerprint: string; reply: string } | undefined> {
+      return db.selectFrom('idempotency_keys').select(['fingerprint', 'reply']).where('user_id', '=', userId).where('key', '=', key).executeTakeFirst()
+    },
 
     async daysWithData(userId: string, sinceDay: string): Promise<Set<string>> {
       const rows = await db.selectFrom('daily_records').select('day').where('user_id', '=', userId).where('day', '>=', sinceDay).execute()

@@ -241,6 +241,28 @@ async function womenMindExam(db: Kysely<unknown>, { integer, real, serialKey, ke
   for (const statement of statements) await statement.execute(db)
 }
 
+// Counters of the abuse limits, and the keys by which a measurement's re-send is recognised.
+async function limitsAndKeys(db: Kysely<unknown>, { integer, keyedTable }: Words): Promise<void> {
+  const statements = [
+    sql`create table limit_counters (
+      name text not null,
+      subject text not null,
+      window_start ${integer} not null,
+      hits ${integer} not null,
+      primary key (name, subject)
+    )${keyedTable}`,
+    sql`create table idempotency_keys (
+      user_id ${sql.raw(userRef)},
+      key text not null,
+      fingerprint text not null,
+      reply text not null,
+      created_at ${integer} not null,
+      primary key (user_id, key)
+    )${keyedTable}`,
+  ]
+  for (const statement of statements) await statement.execute(db)
+}
+
 export function migrations(ddl: Ddl): Record<string, Migration> {
   const words = Object.fromEntries(Object.entries(ddl).map(([name, text]) => [name, sql.raw(text)])) as Words
   const step = (up: (db: Kysely<unknown>, words: Words) => Promise<void>): Migration => ({ up: (db) => up(db, words) })
@@ -248,5 +270,6 @@ export function migrations(ddl: Ddl): Record<string, Migration> {
     '0001-initial': step(initial),
     '0002-day-sums': step(daySums),
     '0003-women-mind-exam': step(womenMindExam),
+    '0004-limits-and-keys': step(limitsAndKeys),
   }
 }

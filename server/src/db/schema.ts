@@ -153,6 +153,26 @@ export interface PushRegistrationsTable {
   updated_at: number
 }
 
+export interface LimitCountersTable {
+  /** Which limit, e.g. "sms-address-day". */
+  name: string
+  /** Whom it holds to: an address, a phone or an account id. */
+  subject: string
+  window_start: number
+  hits: number
+}
+
+export interface IdempotencyKeysTable {
+  user_id: string
+  /** The client's Idempotency-Key. */
+  key: string
+  /** Digest of the body first sent with the key. */
+  fingerprint: string
+  /** The reply to the first body, as JSON. */
+  reply: string
+  created_at: number
+}
+
 export interface AnalyticsEventsTable {
   id: Generated<number>
   event: string
@@ -234,6 +254,8 @@ export interface Database {
   exam_reports: ExamReportsTable
   push_registrations: PushRegistrationsTable
   analytics_events: AnalyticsEventsTable
+  limit_counters: LimitCountersTable
+  idempotency_keys: IdempotencyKeysTable
   women_settings: WomenSettingsTable
   women_bbt: WomenBbtTable
   women_symptoms: WomenSymptomsTable

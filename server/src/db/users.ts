@@ -106,6 +106,7 @@ export function usersRepository(db: Db) {
         if (!user) return []
         const files = await trx.selectFrom('files').select('name').where('user_id', '=', id).execute()
         await trx.deleteFrom('sms_codes').where('phone', '=', user.phone).execute()
+        await trx.deleteFrom('limit_counters').where('subject', 'in', [user.phone, id]).execute()
         await trx.deleteFrom('users').where('id', '=', id).execute()
         return files.map((file) => file.name)
       }))

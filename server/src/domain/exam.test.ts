@@ -94,7 +94,16 @@ describe('reading a report', () => {
     ['[{"value":1}]', true, 'JSON 报告的每一项都应有 name（或 key）和 value'],
     ['[]', true, '报告中没有读到指标（每行“名称,数值,单位”）'],
     ['just some words', false, '报告中没有读到指标（每行“名称,数值,单位”）'],
-  ])('refuses %s', (text, isJson, problem) => {
-    expect(parseReport(text, isJson)).toBe(problem)
+    ['[{"name":"a","value":1}', true, '不是有效的 JSON 报告'],
+    ['{"items":[{"name":"a","value":{"v":[[1]]}}]}', true, 'JSON 报告嵌套过深（最多 4 层）'],
+    [`${'['.repeat(100_000)}${']'.repeat(100_000)}`, true, 'JSON 报告嵌套过深（最多 4 层）'],
+    [`[${Array(201).fill('{"name":"a","value":1}').join(',')}]`, true, '报告最多 200 项指标'],
+    [`[${Array(3000).fill('1').join(',')}]`, true, '报告最多 200 项指标'],
+    ['{"items":[{"name":"[,{,\\"","value":1}]}', true, null],
+    [Array(201).fill('血糖,5.1').join('\n'), false, '报告最多 200 项指标'],
+  ])('refuses %s (or reads it, brackets in strings being text)', (text, isJson, problem) => {
+    const report = parseReport(text, isJson)
+    if (problem) expect(report).toBe(problem)
+    else expect(report).toMatchObject({ items: [{ name: '[,{,"' }] })
   })
 })

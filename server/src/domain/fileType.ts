@@ -34,17 +34,17 @@ function utf8Text(bytes: Buffer): string | null {
   }
 }
 
-/** Check-up reports: a photo, a PDF, or a UTF-8 text (JSON, CSV, TXT). */
-export function examType(bytes: Buffer): FileType | null {
-  const image = imageType(bytes)
-  if (image) return image
-  if (startsWith(bytes, [0x25, 0x50, 0x44, 0x46, 0x2d])) return PDF
+/** Check-up reports kept as they are, unread: a photo or a PDF. */
+export function examDocumentType(bytes: Buffer): FileType | null {
+  return imageType(bytes) ?? (startsWith(bytes, [0x25, 0x50, 0x44, 0x46, 0x2d]) ? PDF : null)
+}
+
+/**
+ * A check-up report sent as UTF-8 text: JSON when it opens like JSON (it is parsed once, when read),
+ * otherwise CSV / TXT lines. Null when the bytes are no text.
+ */
+export function reportText(bytes: Buffer): { type: FileType; text: string } | null {
   const text = utf8Text(bytes)
   if (text === null || text.trim() === '') return null
-  try {
-    JSON.parse(text)
-    return JSON_TEXT
-  } catch {
-    return PLAIN_TEXT
-  }
+  return { type: /^\s*[[{]/.test(text) ? JSON_TEXT : PLAIN_TEXT, text }
 }

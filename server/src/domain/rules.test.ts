@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { configTextProblem } from './configText'
-import { examType, imageType } from './fileType'
+import { examDocumentType, imageType, reportText } from './fileType'
 import { localMoment } from './localTime'
 import { nightDay } from './sleepNight'
 import { wearStreak } from './wearDays'
@@ -69,11 +69,13 @@ describe('file types', () => {
 
   it.each([
     [Buffer.from('%PDF-1.7 ...'), 'pdf'],
-    [Buffer.from('{"items":[]}'), 'json'],
+    [Buffer.from(' {"items":[]}'), 'json'],
+    [Buffer.from('[{"name":'), 'json'],
     [Buffer.from('name,value\n血糖,5.1\n'), 'txt'],
     [Buffer.from([0x00, 0x01, 0x02]), undefined],
     [Buffer.from([0xc3, 0x28]), undefined],
+    [Buffer.from(' \n'), undefined],
   ])('classifies a check-up report', (bytes, ext) => {
-    expect(examType(bytes)?.ext).toBe(ext)
+    expect((examDocumentType(bytes) ?? reportText(bytes)?.type)?.ext).toBe(ext)
   })
 })

@@ -2,7 +2,9 @@
 import type { Repositories } from '../db'
 import type { MessageSender } from './messaging'
 import type { LogLine } from './log'
+import type { ByteRate } from './uploadRate'
 import type { OperatorInfo } from '../../../contract/agreements'
+import type { Limits } from '../domain/limits'
 
 export interface ServerConfig {
   filesDir: string
@@ -10,6 +12,7 @@ export interface ServerConfig {
   publicUrl: string
   firmwareManifest?: string
   operator: OperatorInfo
+  limits: Limits
 }
 
 declare module 'fastify' {
@@ -19,6 +22,8 @@ declare module 'fastify' {
     sender: MessageSender
     serverLog: LogLine
     config: ServerConfig
+    /** The pace at which upload bodies are read, all together. */
+    uploadRate: ByteRate
   }
   interface FastifyRequest {
     /** The signed-in user and the time zone of their days; set by the authenticate hook. */

@@ -1,6 +1,6 @@
 // Every failure leaves the server as an envelope; validation failures name the field, and nothing
 // internal (stack, SQL, paths) ever reaches the client.
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { RESULT, RESULT_TEXT, type Envelope } from '../../../contract/envelope'
 
 /** Result code of a failure the server did not expect. */
@@ -115,6 +115,17 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
   })
 
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send({ code: 404, message: `接口不存在：${request.method} ${request.url.split('?')[0]}`, data: null })
+    reply.code(404).send({ code: RESULT.NOT_FOUND, message: `接口不存在：${request.method} ${request.url.split('?')[0]}`, data: null })
   })
+}
+
+/**
+ * Errors the router meets before any hook or handler runs (a malformed percent-encoding in the path):
+ * the same envelope, and the request's line in the log, which the request hook never wrote.
+ */
+export function routerErrors(log: (line: string) => void) {
+  return (_error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    log(`[http] ${request.method} ${request.url.split('?')[0]}`)
+    reply.code(400).send({ code: RESULT.BAD_INPUT, message: '参数有误：请求地址无效', data: null })
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lastWave, readBatch, readSynced, utcDay, waveStats, waveSvg } from './ecgWave'
+import { lastWave, readBatch, readSynced, waveStats, waveSvg } from './ecgWave'
 
 const SVG_HEAD = '<svg viewBox="0 0 320 160" preserveAspectRatio="none" style="width:100%;height:100%;display:block;">'
 const line = (points: string) =>
@@ -53,9 +53,5 @@ describe('drawing the wave', () => {
     [[], { peak: '--', trough: '--', count: '--' }],
   ])('statistics of %j', (samples, stats) => {
     expect(waveStats(samples)).toEqual(stats)
-  })
-
-  it('files the wave under the UTC day', () => {
-    expect(utcDay(Date.UTC(2026, 11, 24, 23, 30))).toBe('2026-12-24')
   })
 })

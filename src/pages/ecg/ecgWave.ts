@@ -68,8 +68,3 @@ export function waveStats(samples: readonly number[]): WaveStats {
   }
   return { peak: max.toFixed(2), trough: min.toFixed(2), count: String(samples.length) }
 }
-
-/** "2026-12-25": the day of that moment in UTC, as the server files an ECG body. */
-export function utcDay(now: number): string {
-  return new Date(now).toISOString().slice(0, 10)
-}

@@ -101,6 +101,68 @@ describe('SMS sign-in', () => {
   })
 })
 
+describe('sending limits', () => {
+  const sendFrom = (phone: string, remoteAddress: string, forwardedFor?: string) =>
+    server.app
+      .inject({
+        method: 'POST',
+        url: '/api/v1/auth/sms/send',
+        payload: { phone },
+        remoteAddress,
+        headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {},
+      })
+      .then((response) => response.json() as { code: number; message: string })
+  const phones = (from: number, count: number) => Array.from({ length: count }, (_, i) => `1390000${String(from + i).padStart(4, '0')}`)
+
+  async function restart(options: Parameters<typeof testServer>[0]) {
+    await server.close()
+    server = await testServer(options)
+  }
+
+  it('holds one address to its sends per 10 minutes and per day, whatever the numbers', async () => {
+    await restart({ limits: { smsPerAddress10Min: 2, smsPerAddressDaily: 3 } })
+    const [a, b, c, d] = phones(1, 4)
+    expect(await sendFrom(a, '203.0.113.1')).toMatchObject({ code: 0 })
+    expect(await sendFrom(b, '203.0.113.1')).toMatchObject({ code: 0 })
+    expect(await sendFrom(c, '203.0.113.1')).toMatchObject({ code: 10006, message: '验证码发送过于频繁，请 10 分钟后再试' })
+    expect(await sendFrom(c, '203.0.113.2')).toMatchObject({ code: 0 })
+    server.clock.advance(10 * 60_000)
+    expect(await sendFrom(d, '203.0.113.1')).toMatchObject({ code: 0 })
+    expect(await sendFrom(phones(9, 1)[0], '203.0.113.1')).toMatchObject({ code: 10006, message: '验证码发送过于频繁，请 24 小时后再试' })
+    expect(server.sent.map((m) => m.phone)).toEqual([a, b, c, d])
+  })
+
+  it('counts sends made at the same moment one by one', async () => {
+    await restart({ limits: { smsPerAddress10Min: 3 } })
+    const replies = await Promise.all(phones(1, 8).map((phone) => sendFrom(phone, '203.0.113.1')))
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(3)
+    expect(server.sent).toHaveLength(3)
+  })
+
+  it('holds one number to its codes per day', async () => {
+    await restart({ limits: { smsPerPhoneDaily: 2 } })
+    expect(await sendFrom(PHONE, '203.0.113.1')).toMatchObject({ code: 0 })
+    server.clock.advance(60_000)
+    expect(await sendFrom(PHONE, '203.0.113.2')).toMatchObject({ code: 0 })
+    server.clock.advance(60_000)
+    expect(await sendFrom(PHONE, '203.0.113.3')).toMatchObject({ code: 10006, message: '验证码发送过于频繁，请 24 小时后再试' })
+    server.clock.advance(24 * 3600_000)
+    expect(await sendFrom(PHONE, '203.0.113.3')).toMatchObject({ code: 0 })
+  })
+
+  it.each([
+    // no trusted proxy: the header is the client's own writing, the socket decides
+    [0, ['198.51.100.1', '198.51.100.2'], 10006],
+    // one proxy: its entry counts, whatever the client wrote before it
+    [1, ['198.51.100.1, 192.0.2.7', '198.51.100.2, 192.0.2.7'], 10006],
+    [1, ['192.0.2.7', '192.0.2.8'], 0],
+  ])('with %i trusted proxies, forwarded for %j, the second send answers %i', async (trustProxy, forwarded, code) => {
+    await restart({ trustProxy, limits: { smsPerAddress10Min: 1 } })
+    expect(await sendFrom(phones(1, 1)[0], '127.0.0.1', forwarded[0])).toMatchObject({ code: 0 })
+    expect(await sendFrom(phones(2, 1)[0], '127.0.0.1', forwarded[1])).toMatchObject({ code })
+  })
+})
+
 describe('tokens', () => {
   it('answers 10002 without a token, with an unknown one and after 30 days', async () => {
     const token = await signIn(server)

@@ -3,16 +3,34 @@ import type { FastifyInstance } from 'fastify'
 import { RESULT } from '../../../../contract/envelope'
 import { CODE_MESSAGES, CODE_TTL_MS, RESEND_PAUSE_MS, resendWait } from '../../domain/smsCode'
 import { hashCode, newSalt, newSmsCode } from '../../domain/secrets'
+import { DAY_MS, MINUTE_MS, waitText, type LimitWindow } from '../../domain/limits'
 import { ApiError, INTERNAL_ERROR, badInput } from '../../http/errors'
 
-export async function sendCode(app: FastifyInstance, phone: string): Promise<void> {
+const tooFrequent = (waitMs: number) => new ApiError(RESULT.TOO_FREQUENT, `验证码发送过于频繁，请 ${waitText(waitMs)}后再试`)
+
+// besides the pause per phone: one address must not text many numbers, nor anyone one number all day
+function sendWindows(app: FastifyInstance, phone: string, address: string): LimitWindow[] {
+  const { limits } = app.config
+  return [
+    { name: 'sms-address-10min', subject: address, max: limits.smsPerAddress10Min, windowMs: 10 * MINUTE_MS },
+    { name: 'sms-address-day', subject: address, max: limits.smsPerAddressDaily, windowMs: DAY_MS },
+    { name: 'sms-phone-day', subject: phone, max: limits.smsPerPhoneDaily, windowMs: DAY_MS },
+  ]
+}
+
+/** Sends a fresh code to the phone at the request of `address` (the caller's IP address). */
+export async function sendCode(app: FastifyInstance, phone: string, address: string): Promise<void> {
   const now = app.clock()
+  const pause = resendWait(await app.repos.smsCodes.get(phone), now)
+  if (pause > 0) throw tooFrequent(pause * 1000)
+  const wait = await app.repos.limits.take(sendWindows(app, phone, address), now)
+  if (wait > 0) throw tooFrequent(wait)
   const code = newSmsCode()
   const salt = newSalt()
   const stored = { codeHash: hashCode(code, salt), salt, sentAt: now, expiresAt: now + CODE_TTL_MS, wrongTries: 0 }
+  // two sends at once: the pause still lets one through
   if (!(await app.repos.smsCodes.putUnlessRecent(phone, stored, RESEND_PAUSE_MS))) {
-    const wait = resendWait(await app.repos.smsCodes.get(phone), now)
-    throw new ApiError(RESULT.TOO_FREQUENT, `验证码发送过于频繁，请 ${Math.max(wait, 1)} 秒后再试`)
+    throw tooFrequent(resendWait(await app.repos.smsCodes.get(phone), now) * 1000)
   }
   try {
     await app.sender.send(phone, `【Tolvena】您的验证码是 ${code}，${CODE_TTL_MS / 60_000} 分钟内有效，请勿告诉他人。`)

@@ -16,7 +16,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     '/auth/sms/send',
     { schema: { body: { type: 'object', required: ['phone'], additionalProperties: false, properties: { phone: phoneSchema } }, response: nullReply } },
     async (request) => {
-      await sendCode(app, request.body.phone)
+      await sendCode(app, request.body.phone, request.ip)
       return ok(null)
     },
   )

@@ -105,6 +105,49 @@ describe('ingest', () => {
     ])
   })
 
+  describe('measurements sent with an Idempotency-Key', () => {
+    const keyed = (key: string, body: object, as = token) => call(server.app, 'POST', '/api/v1/device/ingest', { token: as, body, headers: { 'idempotency-key': key } })
+    const reading = { date: '2026-03-05', heartRate: 72 }
+
+    it('stores two equal measurements under two keys, both', async () => {
+      expect(await keyed('k-1', reading)).toMatchObject({ data: { stored: ['heartRate'], repeat: false } })
+      expect(await keyed('k-2', reading)).toMatchObject({ data: { stored: ['heartRate'], repeat: false } })
+      await keyed('k-3', { date: '2026-03-05', ecg: [1, 2] })
+      await keyed('k-4', { date: '2026-03-05', ecg: [1, 2] })
+      expect((await tables()).samples).toHaveLength(2)
+      expect((await tables()).waves).toHaveLength(2)
+    })
+
+    it('stores a re-sent key once and answers it with the first reply, for a day', async () => {
+      const first = await keyed('k-1', { ...reading, pressure: 120 })
+      server.clock.advance(HOUR)
+      expect(await keyed('k-1', { ...reading, pressure: 120 })).toEqual({ ...first, data: { ...first.data, repeat: true } })
+      expect((await tables()).samples).toHaveLength(1)
+      // the key is the caller's own, and forgotten after 24 hours
+      expect(await keyed('k-1', { ...reading, pressure: 120 }, await signIn(server, '13900000002'))).toMatchObject({ data: { repeat: false } })
+      server.clock.advance(24 * HOUR)
+      expect(await keyed('k-1', { ...reading, pressure: 120 })).toMatchObject({ data: { repeat: false } })
+      expect((await tables()).samples).toHaveLength(3)
+    })
+
+    it('stores bodies with one key sent at the same moment once', async () => {
+      const replies = await Promise.all(Array.from({ length: 10 }, () => keyed('k-1', reading)))
+      expect(replies.map((r) => r.data.repeat).sort()).toEqual([false, ...Array(9).fill(true)])
+      expect(replies.every((r) => r.data.stored[0] === 'heartRate')).toBe(true)
+      expect((await tables()).samples).toHaveLength(1)
+    })
+
+    it.each([
+      ['a key already used for another body', 'k-1', { date: '2026-03-05', heartRate: 73 }, 'Idempotency-Key 已用于另一份数据'],
+      ['a key with a blank', 'k 1', reading, 'idempotency-key 格式不正确'],
+      ['a key too long', 'k'.repeat(65), reading, 'idempotency-key 格式不正确'],
+    ])('refuses %s and stores nothing more', async (_name, key, body, message) => {
+      await keyed('k-1', reading)
+      expect(await keyed(key, body)).toMatchObject({ code: 10001, message: `参数有误：${message}` })
+      expect((await tables()).samples).toHaveLength(1)
+    })
+  })
+
   it('does not double a retried body', async () => {
     const body = { date: '2026-03-05', steps: 100, heartRate: 72, ecg: [1, 2] }
     await ingest(body)

@@ -12,9 +12,26 @@ import { bool, envelope, record, text, textList } from '../schemas'
 const rejection = record({ field: text, reason: text })
 const ingestReply = envelope(record({ day: text, stored: textList, rejected: { type: 'array', items: rejection }, repeat: bool }))
 
+export const KEY_TTL_MS = 24 * 3600_000
+
+// a measurement's own key: a UUID as the app makes it, or any other short token
+const keyHeaders = {
+  type: 'object',
+  properties: {
+    'idempotency-key': {
+      type: 'string',
+      pattern: '^[A-Za-z0-9_-]{1,64}$',
+      description: '一次测量或心电记录的键（如随机 UUID），重发时不变；24 小时内同一键只存一次，重复时答首次的结果与 repeat: true。同步不带此键',
+    },
+  },
+} as const
+
 export const ingestRoutes: FastifyPluginAsync = async (app) => {
   // readings are checked one by one in the handler, so that one bad value does not cost the rest
-  app.post('/device/ingest', { onRequest: authenticate, schema: { body: { type: 'object' }, response: ingestReply } }, async (request) => {
+  // a measurement carries a key of its own: two equal readings are two, a re-send of one is one. The
+  // sync carries none and re-sends the ring's latest readings: a body equal to one of the day is a repeat.
+  app.post('/device/ingest', { onRequest: authenticate, schema: { headers: keyHeaders, body: { type: 'object' }, response: ingestReply } }, async (request) => {
+    const key = request.headers['idempotency-key'] as string | undefined
     const parsed = parseIngestBody(request.body)
     if (!parsed.ok) throw badInput(parsed.message, { rejected: parsed.rejected })
     const at = app.clock()
@@ -22,15 +39,21 @@ export const ingestRoutes: FastifyPluginAsync = async (app) => {
     const reply: IngestReply = { day: now.day, stored: parsed.stored, rejected: parsed.rejected, repeat: false }
     if (parsed.stored.length === 0) return ok(reply)
     const { readings } = parsed
+    const fingerprint = bodyFingerprint(request.body)
     const fresh = await app.repos.ingest.store({
       userId: request.userId,
       day: now.day,
       nightDay: readings.sleep ? nightDay(readings.sleep.endTime, now) : null,
-      fingerprint: bodyFingerprint(request.body),
+      fingerprint,
+      keyed: key === undefined ? undefined : { key, reply: JSON.stringify(reply), expiredAt: at - KEY_TTL_MS },
       bodyDate: parsed.date,
       at,
       readings,
     })
-    return ok(fresh ? reply : { ...reply, stored: [], repeat: true })
+    if (fresh) return ok(reply)
+    if (key === undefined) return ok({ ...reply, stored: [], repeat: true })
+    const first = await app.repos.ingest.keyed(request.userId, key)
+    if (first && first.fingerprint !== fingerprint) throw badInput('Idempotency-Key 已用于另一份数据')
+    return ok({ ...(first ? (JSON.parse(first.reply) as IngestReply) : { ...reply, stored: [] }), repeat: true })
   })
 }

@@ -77,13 +77,32 @@ describe('report upload', () => {
   })
 
   it.each([
-    ['binary data', Buffer.from([0, 1, 2, 3]), '体检报告应为图片、PDF 或文本（JSON / CSV / TXT）'],
+    ['binary data', Buffer.from([0, 1, 2, 3]), '体检报告应为图片、PDF 或不超过 1 MB 的文本（JSON / CSV / TXT）'],
+    ['a text over 1 MB', Buffer.alloc(1024 * 1024 + 1, 'a'), '体检报告应为图片、PDF 或不超过 1 MB 的文本（JSON / CSV / TXT）'],
+    ['deeply nested JSON', Buffer.from(`${'['.repeat(5000)}${']'.repeat(5000)}`), 'JSON 报告嵌套过深（最多 4 层）'],
     ['a JSON object without items', Buffer.from('{"血糖":5.1}'), 'JSON 报告应为指标列表，或含 items 列表的对象'],
     ['text without any item', Buffer.from('report'), '报告中没有读到指标（每行“名称,数值,单位”）'],
   ])('refuses %s and keeps nothing', async (_name, bytes, message) => {
     expect(await upload(server.app, '/api/v1/exam/upload', token, bytes)).toMatchObject({ code: 10001, message: `参数有误：${message}` })
     expect((await dumpTables(server)).exam_reports).toEqual([])
     expect(fs.existsSync(server.filesDir) ? fs.readdirSync(server.filesDir) : []).toEqual([])
+  })
+})
+
+describe('report storage', () => {
+  it('keeps nothing once the account’s reports fill its quota', async () => {
+    server = await testServer({ limits: { examQuotaBytes: 2 * Buffer.byteLength(CSV) } })
+    token = await signIn(server)
+    for (let i = 0; i < 2; i++) expect(await upload(server.app, '/api/v1/exam/upload', token, Buffer.from(CSV))).toMatchObject({ code: 0 })
+    expect(await upload(server.app, '/api/v1/exam/upload', token, Buffer.from(CSV))).toMatchObject({
+      code: 10001,
+      message: expect.stringMatching(/^存储空间已满/),
+    })
+    expect((await dumpTables(server)).exam_reports).toHaveLength(2)
+    expect(fs.readdirSync(server.filesDir)).toHaveLength(2)
+    // another account has its own quota
+    const other = await signIn(server, '13900000002')
+    expect(await upload(server.app, '/api/v1/exam/upload', other, Buffer.from(CSV))).toMatchObject({ code: 0 })
   })
 })
 

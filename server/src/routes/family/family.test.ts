@@ -147,3 +147,51 @@ describe('family care', () => {
     expect((await detail(owner, freshId)).data).toEqual({ nickname: '', relation: '子女', status: 'confirmed' })
   })
 })
+
+describe('family confirmation texts', () => {
+  const texts = () => server.sent.filter((m) => m.phone === '13900000002' && m.text.includes('关注'))
+  const removeAll = async () => {
+    for (const binding of (await call(server.app, 'GET', '/api/v1/family/list', { token: owner })).data) {
+      await call(server.app, 'DELETE', `/api/v1/family/${binding.id}`, { token: owner })
+    }
+  }
+
+  it('sends one text a minute to a member, however often she is added and removed', async () => {
+    expect(await add(owner)).toMatchObject({ code: 0 })
+    await removeAll()
+    server.clock.advance(45_000)
+    expect(await add(owner)).toMatchObject({ code: 10006, message: '确认短信发送过于频繁，请 15 秒后再试' })
+    expect(await call(server.app, 'GET', '/api/v1/family/list', { token: owner })).toMatchObject({ data: [] })
+    server.clock.advance(15_000)
+    expect(await add(owner)).toMatchObject({ code: 0 })
+    expect(texts()).toHaveLength(2)
+  })
+
+  it('holds one account to its daily number of texts', async () => {
+    await server.close()
+    server = await testServer({ limits: { familyTextsDaily: 2, familyTextPauseMs: 0 } })
+    owner = await signIn(server, '13800000001')
+    for (const phone of ['13900000002', '13900000003', '13900000004']) await signIn(server, phone)
+    expect(await add(owner, '13900000002')).toMatchObject({ code: 0 })
+    expect(await add(owner, '13900000003')).toMatchObject({ code: 0 })
+    expect(await add(owner, '13900000004')).toMatchObject({ code: 10006, message: expect.stringMatching(/^确认短信发送过于频繁，请 24 小时后再试$/) })
+    // another account is not held by this one's count
+    const other = await signIn(server, '13700000005')
+    expect(await add(other, '13900000004')).toMatchObject({ code: 0 })
+    server.clock.advance(24 * 3600_000)
+    expect(await add(owner, '13900000004')).toMatchObject({ code: 0 })
+  })
+
+  it.each([
+    ['a long nickname', '一二三四五六七八九十甲乙丙丁', '一二三四五六七八九十甲乙'],
+    ['a link with a scheme', '点 https://a.io/w 奖', '点 奖'],
+    ['a bare domain', '领奖请上 evil.cn/x', '领奖请上'],
+    ['a www address', 'www.evil.com', '138****0001'],
+    ['a domain with blanks around the dot', '妈 evil . com 妈', '妈 妈'],
+  ])('names the sender without %s', async (_name, nickname, shown) => {
+    expect(await call(server.app, 'PUT', '/api/v1/account/profile', { token: owner, body: { nickname } })).toMatchObject({ code: 0 })
+    await add(owner, '13900000002', 'a.cn')
+    const { text } = texts().at(-1)!
+    expect(text.startsWith(`【Tolvena】${shown} 想在 Tolvena 中关注您的健康数据。同意请打开 http://tolvena.test/`)).toBe(true)
+  })
+})

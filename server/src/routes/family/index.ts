@@ -5,6 +5,8 @@ import { RESULT } from '../../../../contract/envelope'
 import type { AddFamilyBody, FamilyDetail, FamilyMember } from '../../../../contract/family'
 import type { BindingView } from '../../db/family'
 import type { DayAggregate } from '../../domain/dailyValues'
+import { confirmationText, senderName } from '../../domain/familyText'
+import { DAY_MS, waitText } from '../../domain/limits'
 import { memberFigures } from '../../domain/memberFigures'
 import { maskPhone } from '../../domain/phone'
 import { hashSecret, newId, newToken } from '../../domain/secrets'
@@ -38,6 +40,7 @@ async function latestFigures(app: FastifyInstance, memberId: string) {
 }
 
 const notFound = () => new ApiError(RESULT.NOT_FOUND, '未找到该家人')
+const alreadyAdded = () => new ApiError(RESULT.ALREADY_BOUND, '已添加过该家人')
 const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } } as const
 
 const detailReply = envelope(record({ nickname: text, relation: text, status: text, energy: num, sleepScore: num, heartRate: num, hrv: num, steps: num, pressure: num }))
@@ -71,8 +74,19 @@ export const familyRoutes: FastifyPluginAsync = async (app) => {
       const target = await app.repos.users.findByPhone(request.body.phone)
       if (!target) throw new ApiError(RESULT.NO_ACCOUNT, '该手机号尚未注册')
       if (target.id === owner.id) throw badInput('不能添加自己为家人')
-      const link = newToken()
+      if (await app.repos.family.ofMember(owner.id, target.id)) throw alreadyAdded()
       const now = app.clock()
+      const { limits } = app.config
+      // a text to someone else's phone: one per minute to a number, a few a day from one account
+      const wait = await app.repos.limits.take(
+        [
+          { name: 'family-text-phone', subject: target.phone, max: 1, windowMs: limits.familyTextPauseMs },
+          { name: 'family-text-day', subject: owner.id, max: limits.familyTextsDaily, windowMs: DAY_MS },
+        ],
+        now,
+      )
+      if (wait > 0) throw new ApiError(RESULT.TOO_FREQUENT, `确认短信发送过于频繁，请 ${waitText(wait)}后再试`)
+      const link = newToken()
       const id = newId()
       const added = await app.repos.family.add({
         id,
@@ -85,11 +99,10 @@ export const familyRoutes: FastifyPluginAsync = async (app) => {
         created_at: now,
         decided_at: null,
       })
-      if (!added) throw new ApiError(RESULT.ALREADY_BOUND, '已添加过该家人')
-      const ownerName = owner.nickname || maskPhone(owner.phone)
+      if (!added) throw alreadyAdded()
       const url = `${app.config.publicUrl}${CONFIRM_PATH}?t=${link}`
       try {
-        await app.sender.send(target.phone, `【Tolvena】${ownerName} 想在 Tolvena 中关注您的健康数据（关系：${relation}）。同意请打开 ${url} ，7 天内有效。`)
+        await app.sender.send(target.phone, confirmationText(senderName(owner.nickname, maskPhone(owner.phone)), relation, url))
       } catch (error) {
         // without the message the member could never agree: take the binding back so it can be retried
         await app.repos.family.remove(owner.id, id)
