@@ -7,11 +7,10 @@
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { buildServerIfStale, SERVER_ENTRY, SERVER_NODE_OPTIONS } from './build-server.mjs'
-import { postgresBin, startPostgres } from './postgres.mjs'
+import { freePort, postgresBin, startPostgres } from './postgres.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
 const USERS = Number(process.env.TOLVENA_SCALE_USERS ?? 1000)
@@ -24,17 +23,6 @@ const THROUGHPUT_MS = 5000
 const MAX_VIEW_P99_MS = 10
 const MIN_SCALING = 1.6
 const VIEWS = ['/api/v1/today/summary', '/api/v1/vitals/history?key=hr&days=30', '/api/v1/vitals?range=7d', '/api/v1/sport/steps']
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
 async function startServers(count, env) {
   const servers = []

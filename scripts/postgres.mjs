@@ -15,7 +15,8 @@ export function postgresBin() {
   return versions.length > 0 ? path.join(base, versions[0], 'bin') : undefined
 }
 
-function freePort() {
+/** A port on 127.0.0.1 that nothing listens on now. */
+export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = net.createServer()
     probe.once('error', reject)

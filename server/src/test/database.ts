@@ -23,7 +23,7 @@ export interface TestDatabase {
 }
 
 /** Databases of test files are named so; the run's teardown removes them. */
-export const TEST_DATABASE_PREFIX = 'tolvena_test_'
+const TEST_DATABASE_PREFIX = 'tolvena_test_'
 
 async function admin(url: string | undefined, work: (client: pg.Client) => Promise<unknown>): Promise<void> {
   const client = new pg.Client({ connectionString: url })

@@ -33,7 +33,7 @@ function withStatementCache(raw: BetterSqlite3.Database, beforeClose: () => void
   }
 }
 
-export const sqliteDialect: Dialect = {
+const sqliteDialect: Dialect = {
   // tables with a natural key are WITHOUT ROWID: one b-tree each, fewer pages written per commit
   ddl: { integer: 'integer', real: 'real', serialKey: 'integer primary key autoincrement', keyedTable: ' without rowid' },
   // two-argument max() and min() are SQLite's scalar forms
