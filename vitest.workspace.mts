@@ -2,12 +2,14 @@ import vue from '@vitejs/plugin-vue'
 import { defineWorkspace } from 'vitest/config'
 
 const shared = { extends: './vitest.config.mts' }
+const UNI_ELEMENTS = new Set(['picker', 'scroll-view'])
 
 export default defineWorkspace([
   {
     ...shared,
     // component render tests compile single-file components
-    plugins: [vue()],
+    // uni's built-in components that the test DOM has no element for: rendered as plain elements
+    plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => UNI_ELEMENTS.has(tag) } } })],
     test: {
       name: 'app',
       include: ['src/**/*.test.ts', 'contract/**/*.test.ts'],
