@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { RegisterPushBody, UnregisterPushBody } from '../../../../contract/push'
 import { signedInOnly } from '../../http/auth'
 import { ok } from '../../http/errors'
+import { operation } from '../../http/operations'
 import { nullReply } from '../schemas'
 
 const clientId = { type: 'string', minLength: 1, maxLength: 256 } as const
@@ -13,7 +14,7 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: RegisterPushBody }>(
     '/push/register',
     {
-      schema: {
+      schema: { ...operation('account', 'registerPush', '登记推送客户端'),
         body: {
           type: 'object',
           required: ['clientId', 'platform'],
@@ -31,7 +32,7 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: UnregisterPushBody }>(
     '/push/unregister',
-    { schema: { body: { type: 'object', required: ['clientId'], additionalProperties: false, properties: { clientId } }, response: nullReply } },
+    { schema: { ...operation('account', 'unregisterPush', '注销推送客户端'), body: { type: 'object', required: ['clientId'], additionalProperties: false, properties: { clientId } }, response: nullReply } },
     async (request) => {
       await app.repos.push.unregister(request.userId, request.body.clientId)
       return ok(null)
