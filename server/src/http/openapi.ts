@@ -62,10 +62,11 @@ function documentedSchema(schema: FastifySchema, route: { url: string; method: s
   const { documented, failures: _failures, ...rest } = schema
   const security = schema.security as Security | undefined
   const failures = failuresOf(schema, { url: route.url, method: route.method, signedIn: needsToken(security) })
-  const response: Record<string, { content?: object }> = failureResponses(failures)
+  const response: Record<string, { description?: string; content?: object }> = failureResponses(failures)
   // a status the route answers itself keeps its own reply, beside the envelope where both can come
-  for (const [status, reply] of Object.entries((schema.response ?? {}) as Record<string, { content?: object }>)) {
-    response[status] = response[status] && reply.content ? { ...reply, content: { ...reply.content, ...response[status].content } } : reply
+  for (const [status, reply] of Object.entries((schema.response ?? {}) as Record<string, { description?: string; content?: object }>)) {
+    const failure = response[status]
+    response[status] = failure && reply.content ? { description: `${reply.description}；${failure.description}`, content: { ...reply.content, ...failure.content } } : reply
   }
   return {
     ...rest,
