@@ -4,7 +4,7 @@ import { validate, dereference } from '@readme/openapi-parser'
 import Ajv2020 from 'ajv/dist/2020'
 import type { OpenAPIV3_1 } from 'openapi-types'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { OPENAPI_FILE, openapiText } from '../docs/document'
+import { OPENAPI_FILE, OPENAPI_TYPES_FILE, openapiText, openapiTypesText } from '../docs/document'
 import { seedDemo } from '../seed/demo'
 import { call, signIn, testServer, type TestServer } from '../test/helpers'
 import { FAILURES, TAGS } from './operations'
@@ -127,9 +127,11 @@ describe('the OpenAPI document', () => {
     expect(doc.paths?.['/api/v1/auth/logout']?.post?.security).toEqual([{}, { satoken: [] }])
   })
 
-  it('is kept up to date in docs/openapi.json (npm run openapi writes it)', async () => {
-    const committed = fs.existsSync(OPENAPI_FILE) ? fs.readFileSync(OPENAPI_FILE, 'utf8') : ''
-    expect(committed === (await openapiText()), 'docs/openapi.json is out of date: run npm run openapi').toBe(true)
+  it('is kept up to date in docs/openapi.json, with the client types made from it in docs/openapi.d.ts (npm run openapi writes both)', async () => {
+    const text = await openapiText()
+    const committed = (file: string) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '')
+    expect(committed(OPENAPI_FILE) === text, 'docs/openapi.json is out of date: run npm run openapi').toBe(true)
+    expect(committed(OPENAPI_TYPES_FILE) === (await openapiTypesText(text)), 'docs/openapi.d.ts is out of date: run npm run openapi').toBe(true)
   })
 })
 
