@@ -1051,6 +1051,11 @@ export interface operations {
         };
         requestBody: {
             content: {
+                /**
+                 * @example {
+                 *       "phone": "13800000001"
+                 *     }
+                 */
                 "application/json": {
                     /**
                      * @description 中国大陆手机号，11 位数字
@@ -1130,6 +1135,12 @@ export interface operations {
         };
         requestBody: {
             content: {
+                /**
+                 * @example {
+                 *       "phone": "13800000001",
+                 *       "code": "123456"
+                 *     }
+                 */
                 "application/json": {
                     /**
                      * @description 中国大陆手机号，11 位数字
@@ -1379,6 +1390,16 @@ export interface operations {
         };
         requestBody: {
             content: {
+                /**
+                 * @example {
+                 *       "nickname": "小林",
+                 *       "gender": "女",
+                 *       "birth": "1990-05-20",
+                 *       "height": "165",
+                 *       "weight": 52.5,
+                 *       "timeZone": "Asia/Shanghai"
+                 *     }
+                 */
                 "application/json": {
                     /**
                      * @description 昵称：去掉首尾空白后 1–20 个字符
@@ -1490,6 +1511,12 @@ export interface operations {
         };
         requestBody: {
             content: {
+                /**
+                 * @example {
+                 *       "phone": "13800000001",
+                 *       "code": "123456"
+                 *     }
+                 */
                 "application/json": {
                     /**
                      * @description 中国大陆手机号，11 位数字
@@ -1876,6 +1903,7 @@ export interface operations {
             path?: never;
             cookie?: never;
         };
+        /** @description file 须是表单的第一个部分；其后的部分不读 */
         requestBody: {
             content: {
                 "multipart/form-data": {
@@ -2072,16 +2100,15 @@ export interface operations {
         };
         requestBody: {
             content: {
+                /**
+                 * @example {
+                 *       "notDisturb": "{\"enable\":1,\"startHour\":22,\"startMin\":0,\"endHour\":7,\"endMin\":0}"
+                 *     }
+                 */
                 "application/json": {
-                    /**
-                     * @description JSON 文本：1–7 项 {type: 0–6（各不相同）, enable: 0|1, interval: 0–1440 分钟}
-                     * @example [{"type":0,"enable":1,"interval":30}]
-                     */
+                    /** @description JSON 文本：1–7 项 {type: 0–6（各不相同）, enable: 0|1, interval: 0–1440 分钟}；例 [{"type":0,"enable":1,"interval":30}] */
                     autoMeasure?: string;
-                    /**
-                     * @description JSON 文本：{enable: 0|1, startHour: 0–23, startMin: 0–59, endHour: 0–23, endMin: 0–59}
-                     * @example {"enable":1,"startHour":22,"startMin":0,"endHour":7,"endMin":0}
-                     */
+                    /** @description JSON 文本：{enable: 0|1, startHour: 0–23, startMin: 0–59, endHour: 0–23, endMin: 0–59}；例 {"enable":1,"startHour":22,"startMin":0,"endHour":7,"endMin":0} */
                     notDisturb?: string;
                 };
             };
@@ -2202,21 +2229,19 @@ export interface operations {
         };
         requestBody: {
             content: {
+                /**
+                 * @example {
+                 *       "sedentary": "{\"enable\":1,\"interval\":60}",
+                 *       "drink": "{\"enable\":0,\"interval\":90}",
+                 *       "clock": "{\"enable\":1,\"hour\":7,\"min\":30}"
+                 *     }
+                 */
                 "application/json": {
-                    /**
-                     * @description JSON 文本：{enable: 0|1, interval: 1–1440 分钟}，可再带完整的时段 startHour、startMin、endHour、endMin
-                     * @example {"enable":1,"interval":60}
-                     */
+                    /** @description JSON 文本：{enable: 0|1, interval: 1–1440 分钟}，可再带完整的时段 startHour、startMin、endHour、endMin；例 {"enable":1,"interval":60} */
                     sedentary: string;
-                    /**
-                     * @description JSON 文本：{enable: 0|1, interval: 1–1440 分钟}，可再带完整的时段 startHour、startMin、endHour、endMin
-                     * @example {"enable":0,"interval":90}
-                     */
+                    /** @description JSON 文本：{enable: 0|1, interval: 1–1440 分钟}，可再带完整的时段 startHour、startMin、endHour、endMin；例 {"enable":0,"interval":90} */
                     drink: string;
-                    /**
-                     * @description JSON 文本：{enable: 0|1, hour: 0–23, min: 0–59}
-                     * @example {"enable":1,"hour":7,"min":30}
-                     */
+                    /** @description JSON 文本：{enable: 0|1, hour: 0–23, min: 0–59}；例 {"enable":1,"hour":7,"min":30} */
                     clock: string;
                 };
             };
@@ -2360,7 +2385,13 @@ export interface operations {
                  *         "deepMinutes": 95,
                  *         "lightMinutes": 300,
                  *         "wakeMinutes": 20
-                 *       }
+                 *       },
+                 *       "ecg": [
+                 *         12,
+                 *         -8,
+                 *         30,
+                 *         5
+                 *       ]
                  *     }
                  */
                 "application/json": {
@@ -2389,7 +2420,7 @@ export interface operations {
                     hrv?: number;
                     /** @description 压力，0–100；数字文本也按数字读 */
                     pressure?: number;
-                    /** @description 昨夜的睡眠摘要；任一项不合格则整晚不保存；totalMinutes、deepMinutes、lightMinutes 至少一项大于 0 */
+                    /** @description 昨夜的睡眠摘要；任一项不合格则整晚不保存；totalMinutes、deepMinutes、lightMinutes 至少一项大于 0；其他键不读 */
                     sleep?: {
                         /** @description HH:MM */
                         startTime: string;
@@ -2532,16 +2563,19 @@ export interface operations {
         };
         requestBody: {
             content: {
+                /**
+                 * @example {
+                 *       "phone": "13800000002",
+                 *       "relation": "母亲"
+                 *     }
+                 */
                 "application/json": {
                     /**
                      * @description 中国大陆手机号，11 位数字
                      * @example 13800000001
                      */
                     phone: string;
-                    /**
-                     * @description 关系：去掉首尾空白后 1–10 个字符
-                     * @example 母亲
-                     */
+                    /** @description 关系：去掉首尾空白后 1–10 个字符 */
                     relation: string;
                 };
             };
@@ -3006,8 +3040,15 @@ export interface operations {
         };
         requestBody: {
             content: {
+                /**
+                 * @example {
+                 *       "clientId": "c7a1f0e2b3d4",
+                 *       "platform": "android"
+                 *     }
+                 */
                 "application/json": {
                     clientId: string;
+                    /** @description 如 android、ios */
                     platform: string;
                 };
             };
@@ -3082,6 +3123,11 @@ export interface operations {
         };
         requestBody: {
             content: {
+                /**
+                 * @example {
+                 *       "clientId": "c7a1f0e2b3d4"
+                 *     }
+                 */
                 "application/json": {
                     clientId: string;
                 };
@@ -3208,6 +3254,10 @@ export interface operations {
     getVitals: {
         parameters: {
             query?: {
+                /**
+                 * @description 最近几天：1d–365d，默认 7d
+                 * @example 7d
+                 */
                 range?: string;
             };
             header?: never;
@@ -3265,7 +3315,15 @@ export interface operations {
     getVitalHistory: {
         parameters: {
             query: {
+                /**
+                 * @description 体征：energy、hr、spo2、hrv、stress、temp、sbp、dbp、step、sleep（另认 pressure、bt）；其他的 key 回复空列表
+                 * @example hr
+                 */
                 key: string;
+                /**
+                 * @description 最近几天：1–365，默认 30
+                 * @example 30
+                 */
                 days?: string;
             };
             header?: never;
@@ -3915,7 +3973,13 @@ export interface operations {
         };
         requestBody: {
             content: {
+                /**
+                 * @example {
+                 *       "goal": 8000
+                 *     }
+                 */
                 "application/json": {
+                    /** @description 每日步数目标 */
                     goal: number;
                 };
             };
@@ -3996,8 +4060,12 @@ export interface operations {
         };
         requestBody: {
             content: {
+                /**
+                 * @example {
+                 *       "event": "score_open"
+                 *     }
+                 */
                 "application/json": {
-                    /** @example score_open */
                     event: string;
                 };
             };
@@ -4070,6 +4138,7 @@ export interface operations {
             path?: never;
             cookie?: never;
         };
+        /** @description file 须是表单的第一个部分；其后的部分不读 */
         requestBody: {
             content: {
                 "multipart/form-data": {
@@ -4153,13 +4222,18 @@ export interface operations {
         };
         requestBody: {
             content: {
+                /**
+                 * @example {
+                 *       "institution": "康健体检中心",
+                 *       "phone": "13800000001",
+                 *       "code": "123456",
+                 *       "agree": true
+                 *     }
+                 */
                 "application/json": {
                     /** @enum {string} */
                     institution: "康健体检中心" | "市第一人民医院" | "美年大健康体检";
-                    /**
-                     * @description 本人账号的手机号；其他号码回复 403（code 10003）
-                     * @example 13800000001
-                     */
+                    /** @description 本人账号的手机号；其他号码回复 403（code 10003） */
                     phone: string;
                     /**
                      * @description 机构发到该手机的验证码
@@ -5201,8 +5275,16 @@ export interface operations {
         };
         requestBody: {
             content: {
+                /**
+                 * @example {
+                 *       "type": "breath",
+                 *       "duration": 5
+                 *     }
+                 */
                 "application/json": {
+                    /** @description breath（呼吸练习）或课程 id（见 getMindCourses） */
                     type: string | number;
+                    /** @description 练习的分钟数 */
                     duration: number;
                 };
             };
@@ -5375,11 +5457,13 @@ export interface operations {
         };
         requestBody: {
             content: {
+                /**
+                 * @example {
+                 *       "question": "怎么改善睡眠质量？"
+                 *     }
+                 */
                 "application/json": {
-                    /**
-                     * @description 问题：去掉首尾空白后 1–500 个字符（原文连同空白最多 2000 个字符）
-                     * @example 怎么改善睡眠质量？
-                     */
+                    /** @description 问题：去掉首尾空白后 1–500 个字符（原文连同空白最多 2000 个字符） */
                     question: string;
                 };
             };

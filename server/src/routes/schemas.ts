@@ -11,6 +11,7 @@ export const phoneAndCode = {
   required: ['phone', 'code'],
   additionalProperties: false,
   properties: { phone: phoneSchema, code: codeSchema },
+  examples: [{ phone: '13800000001', code: '123456' }],
 } as const
 
 /** Reply schema of a successful call: the envelope around `data`. Fields not listed are not sent. */
@@ -32,7 +33,7 @@ export function fileUpload(description: string) {
     body: {
       type: 'object',
       required: ['file'],
-      additionalProperties: false,
+      description: 'file 须是表单的第一个部分；其后的部分不读',
       properties: { file: { type: 'string', format: 'binary', contentMediaType: 'application/octet-stream', description } },
     },
   } as const

@@ -40,6 +40,7 @@ const profileBody = {
     weight: measure('体重（kg）', WEIGHT_KG, '60.5'),
     timeZone: { type: 'string', maxLength: 64, description: 'IANA 时区名，服务端据此划分用户的每一天', examples: ['Asia/Shanghai'] },
   },
+  examples: [{ nickname: '小林', gender: '女', birth: '1990-05-20', height: '165', weight: 52.5, timeZone: 'Asia/Shanghai' }],
 } as const
 
 const DAY = { type: 'string', format: 'date' } as const

@@ -26,9 +26,9 @@ const interpretBody = {
       type: 'string',
       maxLength: QUESTION_MAX * 4,
       description: `问题：去掉首尾空白后 1–${QUESTION_MAX} 个字符（原文连同空白最多 ${QUESTION_MAX * 4} 个字符）`,
-      examples: ['怎么改善睡眠质量？'],
     },
   },
+  examples: [{ question: '怎么改善睡眠质量？' }],
 } as const
 
 export const assistantRoutes: FastifyPluginAsync<AssistantOptions> = async (app, options) => {

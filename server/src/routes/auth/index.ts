@@ -21,7 +21,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
           description: '向手机号发送 6 位登录验证码，5 分钟内有效。同一号码两次发送至少间隔 60 秒；同一地址与同一号码每天的次数有上限，超出时回复 429（code 10006）。',
           failures: ['tooFrequent'],
         }),
-        body: { type: 'object', required: ['phone'], additionalProperties: false, properties: { phone: phoneSchema } },
+        body: { type: 'object', required: ['phone'], additionalProperties: false, properties: { phone: phoneSchema }, examples: [{ phone: '13800000001' }] },
         response: nullReply,
       },
     },

@@ -11,7 +11,7 @@ import { envelope, nullReply, nullableText, record, text } from '../schemas'
 /** A configuration text: JSON of the field's record, checked in full by the handler. */
 function configText(field: ConfigField) {
   const { pattern, description, example } = CONFIG_TEXT_SCHEMAS[field]
-  return { type: 'string', maxLength: CONFIG_TEXT_MAX, contentMediaType: 'application/json', pattern, description: `JSON 文本：${description}`, examples: [example] } as const
+  return { type: 'string', maxLength: CONFIG_TEXT_MAX, contentMediaType: 'application/json', pattern, description: `JSON 文本：${description}；例 ${example}` } as const
 }
 
 function checkTexts(texts: Partial<Record<ConfigField, string>>): void {
@@ -60,6 +60,7 @@ export const deviceConfigRoutes: FastifyPluginAsync = async (app) => {
           additionalProperties: false,
           minProperties: 1,
           properties: { autoMeasure: configText('autoMeasure'), notDisturb: configText('notDisturb') },
+          examples: [{ notDisturb: CONFIG_TEXT_SCHEMAS.notDisturb.example }],
         },
         response: nullReply,
       },
@@ -87,6 +88,7 @@ export const deviceConfigRoutes: FastifyPluginAsync = async (app) => {
           required: ['sedentary', 'drink', 'clock'],
           additionalProperties: false,
           properties: { sedentary: configText('sedentary'), drink: configText('drink'), clock: configText('clock') },
+          examples: [{ sedentary: CONFIG_TEXT_SCHEMAS.sedentary.example, drink: CONFIG_TEXT_SCHEMAS.drink.example, clock: CONFIG_TEXT_SCHEMAS.clock.example }],
         },
         response: nullReply,
       },

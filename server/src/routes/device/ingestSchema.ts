@@ -37,8 +37,7 @@ export const ingestBodySchema = {
     sleep: {
       type: 'object',
       required: ['startTime', 'endTime'],
-      additionalProperties: false,
-      description: '昨夜的睡眠摘要；任一项不合格则整晚不保存；totalMinutes、deepMinutes、lightMinutes 至少一项大于 0',
+      description: '昨夜的睡眠摘要；任一项不合格则整晚不保存；totalMinutes、deepMinutes、lightMinutes 至少一项大于 0；其他键不读',
       properties: { startTime: clock, endTime: clock, ...Object.fromEntries(SLEEP_MINUTE_FIELDS.map((key) => [key, sleepMinutes])) },
     },
     ecg: {
@@ -49,5 +48,5 @@ export const ingestBodySchema = {
       items: { type: 'number', minimum: -ECG_MAX_ABS, maximum: ECG_MAX_ABS },
     },
   },
-  examples: [{ date: '2026-03-05', ...EXAMPLES, sleep: { startTime: '23:10', endTime: '07:05', totalMinutes: 475, deepMinutes: 95, lightMinutes: 300, wakeMinutes: 20 } }],
+  examples: [{ date: '2026-03-05', ...EXAMPLES, sleep: { startTime: '23:10', endTime: '07:05', totalMinutes: 475, deepMinutes: 95, lightMinutes: 300, wakeMinutes: 20 }, ecg: [12, -8, 30, 5] }],
 } as const

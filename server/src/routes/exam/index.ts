@@ -43,10 +43,11 @@ const authorizeBody = {
   additionalProperties: false,
   properties: {
     institution: { type: 'string', enum: INSTITUTIONS },
-    phone: { type: 'string', maxLength: 11, description: '本人账号的手机号；其他号码回复 403（code 10003）', examples: ['13800000001'] },
+    phone: { type: 'string', maxLength: 11, description: '本人账号的手机号；其他号码回复 403（code 10003）' },
     code: { ...codeSchema, description: '机构发到该手机的验证码' },
     agree: { type: 'boolean', description: '是否同意《报告查询授权协议》；false 回复 403（code 10003）' },
   },
+  examples: [{ institution: INSTITUTIONS[0], phone: '13800000001', code: '123456', agree: true }],
 } as const
 
 const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 64, description: '上传或授权时回复的 taskId', examples: ['0f8e2d6c4b1a49e7a3c5d7f9b2e4c6a8'] } } } as const

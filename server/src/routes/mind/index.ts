@@ -33,9 +33,10 @@ const sessionBody = {
   required: ['type', 'duration'],
   additionalProperties: false,
   properties: {
-    type: { type: ['string', 'number'], maxLength: 64 },
-    duration: { type: 'integer', minimum: SESSION_MINUTES.min, maximum: SESSION_MINUTES.max },
+    type: { type: ['string', 'number'], maxLength: 64, description: 'breath（呼吸练习）或课程 id（见 getMindCourses）' },
+    duration: { type: 'integer', minimum: SESSION_MINUTES.min, maximum: SESSION_MINUTES.max, description: '练习的分钟数' },
   },
+  examples: [{ type: 'breath', duration: 5 }],
 } as const
 
 export const mindRoutes: FastifyPluginAsync<MindOptions> = async (app, options) => {

@@ -22,7 +22,8 @@ const goalBody = {
   type: 'object',
   required: ['goal'],
   additionalProperties: false,
-  properties: { goal: { type: 'integer', minimum: STEP_GOAL_RANGE.min, maximum: STEP_GOAL_RANGE.max } },
+  properties: { goal: { type: 'integer', minimum: STEP_GOAL_RANGE.min, maximum: STEP_GOAL_RANGE.max, description: '每日步数目标' } },
+  examples: [{ goal: 8000 }],
 } as const
 
 export const sportRoutes: FastifyPluginAsync = async (app) => {
