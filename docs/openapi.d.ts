@@ -1613,7 +1613,10 @@ export interface operations {
     exportAccountData: {
         parameters: {
             query?: {
-                /** @description json（默认，全部数据）、csv 或 fhir（FHIR R4 Bundle） */
+                /**
+                 * @description json（默认，全部数据）、csv 或 fhir（FHIR R4 Bundle）
+                 * @example json
+                 */
                 format?: "json" | "csv" | "fhir";
                 /** @description format=csv 时的指标；all（默认）为每个指标一个 CSV 的 zip */
                 metric?: "hr" | "spo2" | "temp" | "sbp" | "dbp" | "hrv" | "stress" | "sleep" | "daily" | "all";

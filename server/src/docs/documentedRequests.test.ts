@@ -3,10 +3,11 @@
 // its list, a missing or unknown field) are. The ingest keeps the readings it can: a bad one is named in
 // `rejected` while the call succeeds.
 import { randomUUID } from 'node:crypto'
-import { dereference } from '@readme/openapi-parser'
+import fs from 'node:fs'
 import type { OpenAPIV3_1 } from 'openapi-types'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { lastCode, signIn, testServer, type TestServer } from '../test/helpers'
+import { OPENAPI_FILE } from './document'
 
 type Schema = OpenAPIV3_1.SchemaObject
 type Operation = OpenAPIV3_1.OperationObject
@@ -39,15 +40,27 @@ interface Documented {
   operation: Operation
 }
 
+// the committed document, which another test keeps equal to the one the server serves
+const doc = JSON.parse(fs.readFileSync(OPENAPI_FILE, 'utf8')) as OpenAPIV3_1.Document
+
+/** The value with the document's schema references put in place. */
+function resolved(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(resolved)
+  if (typeof value !== 'object' || value === null) return value
+  const { $ref, ...rest } = value as { $ref?: string }
+  if ($ref?.startsWith('#/components/schemas/')) return resolved(doc.components?.schemas?.[$ref.slice('#/components/schemas/'.length)])
+  return Object.fromEntries(Object.entries(rest).map(([k, v]) => [k, resolved(v)]))
+}
+
+const operations: Documented[] = Object.entries(doc.paths ?? {}).flatMap(([path, item]) =>
+  (['get', 'put', 'post', 'delete'] as const)
+    .filter((m) => item?.[m])
+    .map((method) => ({ key: `${method.toUpperCase()} ${path}`, path, method, operation: resolved(item?.[method]) as Operation })),
+)
+
 let server: TestServer
-let operations: Documented[]
 beforeAll(async () => {
   server = await testServer({ limits: LIMITS })
-  const doc = (await server.app.inject({ url: '/api/v1/openapi.json' })).json() as OpenAPIV3_1.Document
-  const resolved = await dereference(structuredClone(doc))
-  operations = Object.entries(resolved.paths ?? {}).flatMap(([path, item]) =>
-    (['get', 'put', 'post', 'delete'] as const).filter((m) => item?.[m]).map((method) => ({ key: `${method.toUpperCase()} ${path}`, path, method, operation: item?.[method] as Operation })),
-  )
 })
 afterAll(() => server.close())
 
@@ -206,36 +219,43 @@ describe('every documented operation', () => {
     token = await signIn(server, USER)
   })
 
-  it('is called with its example and with each of its rules broken', async () => {
-    const checked: string[] = []
-    for (const documented of operations) {
-      const { key, operation } = documented
-      // calls that end their own session or account get an account of their own each time
-      const tokenFor = async () => (['logout', 'deleteAccount'].includes(operation.operationId ?? '') ? freshToken() : token)
-      const lenient = operation.operationId === 'ingestDeviceData'
-      const page = Object.keys(operation.responses?.['200'] && 'content' in operation.responses['200'] ? (operation.responses['200'].content ?? {}) : {}).includes('text/html')
+  it('are all here', () => {
+    expect(operations.length).toBeGreaterThan(60)
+  })
 
-      const example = exampleRequest(documented)
-      const valid = await send(documented, await withLiveCode(documented, example), await tokenFor())
-      expect(valid.json?.code === 10001, `${key} with its example: ${valid.json?.message}`).toBe(false)
-      if (lenient) expect(valid.json?.data, key).toMatchObject({ rejected: [] })
+  it.each(operations.map((o) => [o.key, o] as const))('%s: its example is taken, each of its rules broken is refused', async (_key, documented) => {
+    const { key, operation } = documented
+    // calls that end their own session or account get an account of their own each time
+    const tokenFor = async () => (['logout', 'deleteAccount'].includes(operation.operationId ?? '') ? freshToken() : token)
+    const lenient = operation.operationId === 'ingestDeviceData'
+    const page = Object.keys(operation.responses?.['200'] && 'content' in operation.responses['200'] ? (operation.responses['200'].content ?? {}) : {}).includes('text/html')
 
-      for (const variant of brokenRequests(documented, example)) {
-        const reply = await send(documented, variant.request, await tokenFor())
-        const what = `${key} ${variant.name}: ${reply.status} ${reply.json?.message ?? ''}`
-        if (page) expect(reply.status >= 400 && reply.status < 500 && !reply.json, what).toBe(true)
-        else if (lenient && variant.field !== undefined && variant.field !== 'date') {
-          expect(reply.json?.code, what).toBe(0)
-          const rejected = (reply.json?.data as { rejected: { field: string }[] }).rejected.map((r) => r.field)
-          expect(rejected.some((field) => field === variant.field || field.startsWith(`${variant.field}.`) || field.startsWith(`${variant.field}[`)), `${what} ${rejected.join()}`).toBe(true)
-        } else expect([reply.status, reply.json?.code], what).toEqual([400, 10001])
-        checked.push(what)
-      }
+    const example = exampleRequest(documented)
+    const valid = await send(documented, await withLiveCode(documented, example), await tokenFor())
+    expect(valid.json?.code === 10001, `${key} with its example: ${valid.json?.message}`).toBe(false)
+    if (lenient) expect(valid.json?.data, key).toMatchObject({ rejected: [] })
+
+    for (const variant of brokenRequests(documented, example)) {
+      const reply = await send(documented, variant.request, await tokenFor())
+      const what = `${key} ${variant.name}: ${reply.status} ${reply.json?.message ?? ''}`
+      if (page) expect(reply.status >= 400 && reply.status < 500 && !reply.json, what).toBe(true)
+      else if (lenient && variant.field !== undefined && variant.field !== 'date') {
+        expect(reply.json?.code, what).toBe(0)
+        const rejected = (reply.json?.data as { rejected: { field: string }[] }).rejected.map((r) => r.field)
+        expect(rejected.some((field) => field === variant.field || field.startsWith(`${variant.field}.`) || field.startsWith(`${variant.field}[`)), `${what} ${rejected.join()}`).toBe(true)
+      } else expect([reply.status, reply.json?.code], what).toEqual([400, 10001])
     }
-    // a sample of what was tried, so that a rule the walk stops reading shows up here
-    expect(checked.length).toBeGreaterThan(150)
-    expect(checked.some((c) => c.startsWith('POST /api/v1/women/symptom body.date not a date'))).toBe(true)
-    expect(checked.some((c) => c.startsWith('POST /api/v1/device/ingest body.sleep.startTime not'))).toBe(true)
-    expect(checked.some((c) => c.startsWith('POST /api/v1/device-config body.notDisturb not'))).toBe(true)
+  })
+
+  it.each([
+    ['POST /api/v1/women/symptom', ['body.date not a date', 'body.type < minLength', 'body.type not in the list']],
+    ['POST /api/v1/device/ingest', ['body.sleep.startTime not', 'body.ecg > maxItems', 'body.ecg [0] > maximum', 'body.heartRate > maximum', 'body.date not a date']],
+    ['POST /api/v1/device-config', ['body.notDisturb not', 'body.notDisturb > maxLength', 'body with an unknown field']],
+    ['GET /api/v1/account/export', ['query from not a date', 'query to not a date', 'query format not in the list']],
+    ['POST /api/v1/family/confirm', ['body.answer not in the list', 'body.t not']],
+  ])('reads the rules of %s', (key, rules) => {
+    const documented = operations.find((o) => o.key === key)
+    const names = documented ? brokenRequests(documented, exampleRequest(documented)).map((v) => v.name) : []
+    for (const rule of rules) expect(names.some((name) => name.startsWith(rule)), `${rule} in ${names.join(' | ')}`).toBe(true)
   })
 })

@@ -49,7 +49,7 @@ const exportQuery = {
   type: 'object',
   additionalProperties: false,
   properties: {
-    format: { type: 'string', enum: EXPORT_FORMATS, description: 'json（默认，全部数据）、csv 或 fhir（FHIR R4 Bundle）' },
+    format: { type: 'string', enum: EXPORT_FORMATS, description: 'json（默认，全部数据）、csv 或 fhir（FHIR R4 Bundle）', examples: ['json'] },
     metric: { type: 'string', enum: [...CSV_METRICS, 'all'], description: 'format=csv 时的指标；all（默认）为每个指标一个 CSV 的 zip' },
     from: { ...DAY, description: '第一天（含），YYYY-MM-DD；默认不限', examples: ['2026-03-01'] },
     to: { ...DAY, description: '最后一天（含），YYYY-MM-DD，不早于 from；默认不限', examples: ['2026-03-05'] },
