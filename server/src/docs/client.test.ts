@@ -19,7 +19,7 @@ afterAll(() => server.close())
 /** The code of the last sign-in text the log shows for the phone. */
 function codeFromLog(phone: string): string {
   const masked = `${phone.slice(0, 3)}****${phone.slice(7)}`
-  const line = server.logLines.findLast((l) => l.startsWith(`[sms] ${masked} `))
+  const line = [...server.logLines].reverse().find((l) => l.startsWith(`[sms] ${masked} `))
   const code = /验证码是 (\d{6})/.exec(line ?? '')?.[1]
   if (!code) throw new Error(`no code for ${masked} in the log`)
   return code

@@ -189,7 +189,7 @@ async function send({ path, method, operation }: Documented, request: Request, t
   else if (type === 'multipart/form-data') {
     const form = new FormData()
     for (const [name, value] of Object.entries(request.body as object)) {
-      if (value instanceof Uint8Array) form.append(name, new Blob([value]), 'a.png')
+      if (value instanceof Uint8Array) form.append(name, new Blob([new Uint8Array(value)]), 'a.png')
       else form.append(name, String(value))
     }
     const encoded = new Response(form)
