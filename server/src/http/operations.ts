@@ -27,6 +27,7 @@ export const FAILURES = {
   noAccount: { status: 404, code: RESULT.NO_ACCOUNT, text: '该账号不存在' },
   notFound: { status: 404, code: RESULT.NOT_FOUND, text: '数据不存在或已删除' },
   alreadyBound: { status: 409, code: RESULT.ALREADY_BOUND, text: '已被绑定或已添加' },
+  // for the server's request time limit and its readiness, where they answer the envelope
   timeout: { status: 408, code: RESULT.BAD_INPUT, text: '请求未在限定时间内送达' },
   tooLarge: { status: 413, code: RESULT.BAD_INPUT, text: '请求体过大' },
   mediaType: { status: 415, code: RESULT.BAD_INPUT, text: '不支持的请求格式（Content-Type）' },

@@ -90,7 +90,7 @@ export const examRoutes: FastifyPluginAsync<ExamOptions> = async (app, options) 
 
   // a photo or PDF is kept unread; a text report is graded before the task id is answered
   const upload = operation('exam', 'uploadExam', '上传体检报告', {
-    description: `以 multipart/form-data 上传一个文件（字段 file）。文本报告在回复前解读完毕；照片与 PDF 只保存不解读。每个账号的报告共享存储上限（默认 200 MB），超出时回复 400（code 10001）。`,
+    description: '以 multipart/form-data 上传一个文件（字段 file）。文本报告在回复前解读完毕；照片与 PDF 只保存不解读。每个账号的报告共享存储上限（默认 200 MB），超出时回复 400（code 10001）。',
   })
   app.post('/exam/upload', { schema: { ...upload, documented: fileUpload('照片（JPEG、PNG、WebP、GIF）或 PDF，不超过 10 MB；或 JSON / CSV / TXT 文本报告，不超过 1 MB'), response: taskReply } }, async (request) => {
     const bytes = await receiveFile(request, EXAM_MAX_BYTES, examSize)

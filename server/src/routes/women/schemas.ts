@@ -36,7 +36,7 @@ export const bbtBody = {
 } as const
 
 // a named symptom, checked in this order so that a refusal names the first thing wrong
-const symptom = { allOf: [{ type: 'string' }, { type: 'string', minLength: 1 }, { enum: SYMPTOMS }] } as const
+const symptom = { allOf: [{ type: 'string', minLength: 1 }, { enum: SYMPTOMS }] } as const
 
 // two shapes: both fields empty reads today's list, as the Women view does; otherwise a symptom on a day
 export const symptomBody = {
