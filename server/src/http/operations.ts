@@ -27,12 +27,12 @@ export const FAILURES = {
   noAccount: { status: 404, code: RESULT.NO_ACCOUNT, text: '该账号不存在' },
   notFound: { status: 404, code: RESULT.NOT_FOUND, text: '数据不存在或已删除' },
   alreadyBound: { status: 409, code: RESULT.ALREADY_BOUND, text: '已被绑定或已添加' },
-  // for the server's request time limit and its readiness, where they answer the envelope
-  timeout: { status: 408, code: RESULT.BAD_INPUT, text: '请求未在限定时间内送达' },
   tooLarge: { status: 413, code: RESULT.BAD_INPUT, text: '请求体过大' },
   mediaType: { status: 415, code: RESULT.BAD_INPUT, text: '不支持的请求格式（Content-Type）' },
   tooFrequent: { status: 429, code: RESULT.TOO_FREQUENT, text: '操作过于频繁，请稍后再试' },
   internal: { status: 500, code: INTERNAL_ERROR, text: '服务暂时不可用' },
+  // for a request time limit and a readiness check, on the routes that answer them with the envelope
+  timeout: { status: 408, code: RESULT.BAD_INPUT, text: '请求未在限定时间内送达' },
   unavailable: { status: 503, code: INTERNAL_ERROR, text: '服务暂时无法处理请求' },
 } as const
 
