@@ -33,6 +33,7 @@ async function serverTestsOnPostgres() {
 const steps = [
   ['lint', ['npx', 'eslint', '--max-warnings', '0', '.']],
   ['type check', ['npx', 'vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['API document linters', ['node', 'scripts/lint-openapi.mjs']],
   ['unit and server tests', ['npx', 'vitest', 'run', '--project', 'app', '--project', 'server']],
   ['server tests on PostgreSQL', serverTestsOnPostgres],
   ...ZONES.map((zone) => [`calendar tests in ${zone}`, ['npx', 'vitest', 'run', '--project', 'app', ...ZONED_TESTS], { TZ: zone }]),

@@ -120,7 +120,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('timeZone', '')
 
   installRequestLog(app, log)
-  installErrorHandling(app, log)
+  installErrorHandling(app, log, `${API_PREFIX}/`)
 
   // a POST without a body (sign-out) may still say it is JSON
   const parseJson = app.getDefaultJsonParser('error', 'error')
@@ -146,7 +146,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(womenRoutes)
       await api.register(mindRoutes, { random: options.random ?? Math.random })
       await api.register(assistantRoutes, { answerer: options.answerer ?? answererNamed(DEFAULT_ANSWERER) })
-      api.get(OPENAPI_PATH, { schema: { description: '本接口的 OpenAPI 3.1 描述', response: { 200: { type: 'object', additionalProperties: true } } } }, async () => app.swagger())
+      // the document leaves out its own address, which its readers already have
+      api.get(OPENAPI_PATH, { schema: { hide: true, response: { 200: { type: 'object', additionalProperties: true } } } }, async () => app.swagger())
     },
     { prefix: API_PREFIX },
   )

@@ -1,9 +1,12 @@
-// The OpenAPI document as the server builds it from its route schemas, and the copy kept in the repo.
+// The OpenAPI document as the server builds it from its route schemas, the copy kept in the repo, and
+// the TypeScript types a client is generated with.
 import os from 'node:os'
 import path from 'node:path'
+import openapiTS, { astToString } from 'openapi-typescript'
 import { buildApp } from '../app'
 
 export const OPENAPI_FILE = path.resolve(__dirname, '../../../docs/openapi.json')
+export const OPENAPI_TYPES_FILE = path.resolve(__dirname, '../../../docs/openapi.d.ts')
 
 /** The document's text as written to the repo: two-space JSON with a final line break. */
 export async function openapiText(): Promise<string> {
@@ -14,4 +17,9 @@ export async function openapiText(): Promise<string> {
   } finally {
     await app.close()
   }
+}
+
+/** The types openapi-typescript makes of the document's text, as written to the repo. */
+export async function openapiTypesText(documentText: string): Promise<string> {
+  return `// Generated from docs/openapi.json by openapi-typescript (npm run openapi); do not edit.\n${astToString(await openapiTS(documentText))}`
 }

@@ -71,6 +71,21 @@ export const CONFIG_CHECKS = {
 
 export type ConfigField = keyof typeof CONFIG_CHECKS
 
+// what a schema can say of these texts: a JSON list or object; the rest is the checks above
+const JSON_LIST_TEXT = '^\\s*\\[[\\s\\S]*\\]\\s*$'
+const JSON_OBJECT_TEXT = '^\\s*\\{[\\s\\S]*\\}\\s*$'
+
+const INTERVAL_REMINDER = '{enable: 0|1, interval: 1–1440 分钟}，可再带完整的时段 startHour、startMin、endHour、endMin'
+
+/** The schema of each text, with what its record holds and an example. */
+export const CONFIG_TEXT_SCHEMAS: Record<ConfigField, { pattern: string; description: string; example: string }> = {
+  autoMeasure: { pattern: JSON_LIST_TEXT, description: '1–7 项 {type: 0–6（各不相同）, enable: 0|1, interval: 0–1440 分钟}', example: '[{"type":0,"enable":1,"interval":30}]' },
+  notDisturb: { pattern: JSON_OBJECT_TEXT, description: '{enable: 0|1, startHour: 0–23, startMin: 0–59, endHour: 0–23, endMin: 0–59}', example: '{"enable":1,"startHour":22,"startMin":0,"endHour":7,"endMin":0}' },
+  sedentary: { pattern: JSON_OBJECT_TEXT, description: INTERVAL_REMINDER, example: '{"enable":1,"interval":60}' },
+  drink: { pattern: JSON_OBJECT_TEXT, description: INTERVAL_REMINDER, example: '{"enable":0,"interval":90}' },
+  clock: { pattern: JSON_OBJECT_TEXT, description: '{enable: 0|1, hour: 0–23, min: 0–59}', example: '{"enable":1,"hour":7,"min":30}' },
+}
+
 /** Null when the text is a JSON text of the field's record; otherwise what is wrong, naming the field. */
 export function configTextProblem(field: ConfigField, text: string): string | null {
   let value: unknown

@@ -15,7 +15,7 @@ export const SAMPLE_METRIC = {
 } as const
 
 type VitalField = keyof typeof SAMPLE_METRIC
-type TotalField = 'steps' | 'distance' | 'calories'
+export type NumberField = VitalField | 'steps' | 'distance' | 'calories'
 
 interface Range {
   min: number
@@ -24,7 +24,7 @@ interface Range {
 }
 
 // Wide enough for any living wearer, narrow enough to catch a sensor glitch or a unit mix-up.
-const RANGES: Record<VitalField | TotalField, Range> = {
+export const RANGES: Record<NumberField, Range> = {
   steps: { min: 0, max: 200_000, integer: true },
   distance: { min: 0, max: 500_000 },
   calories: { min: 0, max: 30_000 },
@@ -37,12 +37,13 @@ const RANGES: Record<VitalField | TotalField, Range> = {
   pressure: { min: 0, max: 100 },
 }
 
-const SLEEP_MINUTE_FIELDS = ['totalMinutes', 'deepMinutes', 'lightMinutes', 'wakeMinutes'] as const
-const ECG_MAX_SAMPLES = 100_000
-const ECG_MAX_ABS = 1_000_000
+export const SLEEP_MINUTE_FIELDS = ['totalMinutes', 'deepMinutes', 'lightMinutes', 'wakeMinutes'] as const
+export const SLEEP_MINUTES_MAX = 1440
+export const ECG_MAX_SAMPLES = 100_000
+export const ECG_MAX_ABS = 1_000_000
 
 export interface IngestReadings {
-  totals: Partial<Record<TotalField, number>>
+  totals: Partial<Record<Exclude<NumberField, VitalField>, number>>
   vitals: { field: VitalField; metric: string; value: number }[]
   sleep?: SleepSummary
   ecg?: number[]
@@ -95,7 +96,7 @@ function checkSleep(value: unknown, rejected: IngestRejection[]): SleepSummary |
   const minutes = { totalMinutes: 0, deepMinutes: 0, lightMinutes: 0, wakeMinutes: 0 }
   for (const key of SLEEP_MINUTE_FIELDS) {
     if (record[key] === undefined || record[key] === null) continue
-    const checked = checkNumber(record[key], { min: 0, max: 1440, integer: true })
+    const checked = checkNumber(record[key], { min: 0, max: SLEEP_MINUTES_MAX, integer: true })
     if (typeof checked === 'string') problems.push({ field: `sleep.${key}`, reason: checked })
     else minutes[key] = checked
   }

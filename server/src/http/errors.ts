@@ -2,6 +2,8 @@
 // internal (stack, SQL, paths) ever reaches the client.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { RESULT, RESULT_TEXT, type Envelope } from '../../../contract/envelope'
+import { CONFIG_CHECKS, configTextProblem, type ConfigField } from '../domain/configText'
+import { routeMethods } from './routeMethods'
 
 /** Result code of a failure the server did not expect. */
 export const INTERNAL_ERROR = 500
@@ -35,6 +37,7 @@ export function ok<T>(data: T): Envelope<T> {
 
 interface AjvIssue {
   instancePath: string
+  schemaPath: string
   keyword: string
   params: Record<string, unknown>
 }
@@ -53,8 +56,31 @@ function fieldOf(issue: AjvIssue, context: string): string {
   return path || context
 }
 
-/** One line that names the field and what is wrong with it. */
-export function describeValidation(issue: AjvIssue, context: string): string {
+// the texts the handlers gave before the schemas said these formats; the profile's birth kept its own
+const FORMAT_TEXTS: Record<string, string> = { date: '应为有效日期（YYYY-MM-DD）', 'date-time': '应为有效时间（ISO 8601）' }
+const FIELD_FORMAT_TEXTS: Record<string, string> = { birth: '应为 YYYY-MM-DD 格式的日期' }
+
+const isConfigField = (field: string): field is ConfigField => Object.hasOwn(CONFIG_CHECKS, field)
+
+/**
+ * The issue to tell the caller of a request that failed its schema. Where the schema offers several
+ * shapes, a shape the request failed by a fixed value is one it did not mean to take.
+ */
+export function issueToTell(issues: readonly AjvIssue[]): AjvIssue {
+  const meant = issues.find((issue) => issue.keyword !== 'oneOf' && !(issue.keyword === 'const' && issue.schemaPath.includes('/oneOf/')))
+  return meant ?? issues[0]
+}
+
+/** The value the issue is about, found in the request part it was checked in. */
+function valueAt(part: unknown, instancePath: string): unknown {
+  return instancePath
+    .split('/')
+    .filter(Boolean)
+    .reduce<unknown>((value, key) => (typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key.replace(/~1/g, '/').replace(/~0/g, '~')] : undefined), part)
+}
+
+/** One line that names the field and what is wrong with it; `value` is the value that failed. */
+export function describeValidation(issue: AjvIssue, context: string, value?: unknown): string {
   const field = fieldOf(issue, context)
   const { params } = issue
   switch (issue.keyword) {
@@ -77,6 +103,12 @@ export function describeValidation(issue: AjvIssue, context: string): string {
       return `${field} 取值无效`
     case 'minProperties':
       return '没有要保存的字段'
+    case 'format':
+      return `${field} ${FIELD_FORMAT_TEXTS[field] ?? FORMAT_TEXTS[String(params.format)] ?? '格式不正确'}`
+    case 'pattern':
+      // a text that must hold a JSON record says what is wrong with the record, as it did before its pattern
+      if (isConfigField(field) && typeof value === 'string') return configTextProblem(field, value) ?? `${field} 格式不正确`
+      return `${field} 格式不正确`
     default:
       return `${field} 格式不正确`
   }
@@ -96,13 +128,20 @@ const REQUEST_ERRORS: Record<string, string> = {
   FST_FIELDS_LIMIT_REACHED: '表单字段过多',
 }
 
-export function installErrorHandling(app: FastifyInstance, log: (line: string) => void): void {
+const REQUEST_PARTS: Record<string, 'body' | 'query' | 'params' | 'headers'> = { body: 'body', querystring: 'query', params: 'params', headers: 'headers' }
+
+/** Failures of the API as envelopes; `apiPrefix` is where a known path asked with another method answers 405. */
+export function installErrorHandling(app: FastifyInstance, log: (line: string) => void, apiPrefix: string): void {
+  const methodsAt = routeMethods(app, apiPrefix)
+
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
       return reply.code(HTTP_STATUS[error.code] ?? 400).send({ code: error.code, message: error.message, data: error.data })
     }
     if (error.validation && error.validation.length > 0) {
-      const text = describeValidation(error.validation[0] as AjvIssue, error.validationContext ?? 'body')
+      const context = error.validationContext ?? 'body'
+      const issue = issueToTell(error.validation as unknown as AjvIssue[])
+      const text = describeValidation(issue, context, valueAt(request[REQUEST_PARTS[context] ?? 'body'], issue.instancePath))
       return reply.code(400).send({ code: RESULT.BAD_INPUT, message: `参数有误：${text}`, data: null })
     }
     const status = error.statusCode ?? 500
@@ -115,7 +154,13 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
   })
 
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send({ code: RESULT.NOT_FOUND, message: `接口不存在：${request.method} ${request.url.split('?')[0]}`, data: null })
+    const path = request.url.split('?')[0]
+    const allowed = methodsAt(path)
+    if (allowed.length > 0) {
+      reply.code(405).header('allow', allowed.join(', ')).send({ code: RESULT.NOT_FOUND, message: `接口不支持 ${request.method} 方法：${path}`, data: null })
+      return
+    }
+    reply.code(404).send({ code: RESULT.NOT_FOUND, message: `接口不存在：${request.method} ${path}`, data: null })
   })
 }
 

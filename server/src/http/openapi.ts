@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifySchema } from 'fastify'
 import { RESULT } from '../../../contract/envelope'
 import { TOKEN_HEADER, markSignedInRoutes } from './auth'
 import { INTERNAL_ERROR } from './errors'
+import { TAGS, failureResponses, failuresOf } from './operations'
 
 export const OPENAPI_PATH = '/openapi.json'
 export const DOCS_PATH = '/api/docs'
@@ -48,6 +49,35 @@ interface DocsOptions {
   version: string
 }
 
+type Security = { [scheme: string]: readonly string[] }[]
+
+/** A route needs the token when every way of calling it names the token. */
+const needsToken = (security: Security | undefined) => security !== undefined && security.length > 0 && security.every((s) => TOKEN_HEADER in s)
+
+/**
+ * The route's schema as the document shows it: the schemas written for the document only in place,
+ * the failures it can answer beside its success, and public routes marked as needing no token.
+ */
+function documentedSchema(schema: FastifySchema, route: { url: string; method: string | string[] }): FastifySchema {
+  const { documented, failures: _failures, ...rest } = schema
+  const security = schema.security as Security | undefined
+  const failures = failuresOf(schema, { url: route.url, method: route.method, signedIn: needsToken(security) })
+  const response: Record<string, { description?: string; content?: object }> = failureResponses(failures)
+  // a status the route answers itself keeps its own reply, beside the envelope where both can come
+  for (const [status, reply] of Object.entries((schema.response ?? {}) as Record<string, { description?: string; content?: object }>)) {
+    const failure = response[status]
+    response[status] = failure && reply.content ? { description: `${reply.description}；${failure.description}`, content: { ...reply.content, ...failure.content } } : reply
+  }
+  return {
+    ...rest,
+    ...(documented?.body && { body: documented.body }),
+    ...(documented?.querystring && { querystring: documented.querystring }),
+    ...(documented?.consumes && { consumes: documented.consumes }),
+    security: security ?? [],
+    response,
+  } as FastifySchema
+}
+
 export async function installApiDocs(app: FastifyInstance, options: DocsOptions): Promise<void> {
   app.addHook('onRoute', markSignedInRoutes)
   app.addSchema(resultCode)
@@ -58,17 +88,24 @@ export async function installApiDocs(app: FastifyInstance, options: DocsOptions)
       info: {
         title: 'Tolvena API',
         version: options.version,
-        description: '每个回复都是信封 { code, message, data }；code 0 为成功，其余见 ResultCode。带锁的接口需在请求头 satoken 中携带登录令牌。',
+        description: [
+          '每个回复都是信封 { code, message, data }；code 0 为成功，其余见 ResultCode，失败时 HTTP 状态与 code 对应（见各接口的回复）。',
+          '带锁的接口需在请求头 satoken 中携带登录令牌（POST /api/v1/auth/sms/login 的 data.token）。',
+          '/api/v1 下的地址用它没有的方法请求时回复 405、Allow 头列出可用的方法，信封 code 为 10007；GET 接口也接受 HEAD。',
+        ].join('\n\n'),
+        contact: { name: 'Tolvena 服务运营方（联系方式见 GET /api/v1/agreement/user）' },
+        license: { name: '专有软件，保留所有权利', identifier: 'LicenseRef-Tolvena-Proprietary' },
       },
+      servers: [{ url: 'http://127.0.0.1:8080', description: 'npm start 在本机的默认地址；部署后为服务的地址' }],
+      tags: Object.entries(TAGS).map(([name, description]) => ({ name, description })),
       components: { securitySchemes: { [TOKEN_HEADER]: { type: 'apiKey', in: 'header', name: TOKEN_HEADER } } },
     },
     // shared schemas keep their own names as components
     refResolver: { buildLocalReference: (json, _base, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`) },
-    // only the API itself; every one of its operations may also fail with the envelope of a failure
-    transform: ({ schema, url }) => {
-      if (!url.startsWith('/api/v1/')) return { schema: { ...schema, hide: true } as FastifySchema, url }
-      const response = { ...(schema?.response as object | undefined), default: { $ref: 'Failure#', description: '失败' } }
-      return { schema: { ...schema, response } as FastifySchema, url }
+    // the API, and any other route that names itself as an operation (the H5 app's files do not)
+    transform: ({ schema, url, route }) => {
+      if (!url.startsWith('/api/v1/') && !schema?.operationId) return { schema: { ...schema, hide: true } as FastifySchema, url }
+      return { schema: documentedSchema(schema ?? {}, { url, method: route.method }), url }
     },
   })
   if (options.browsable) await app.register(fastifySwaggerUi, { routePrefix: DOCS_PATH })

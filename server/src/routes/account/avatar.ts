@@ -3,16 +3,22 @@ import type { FastifyPluginAsync } from 'fastify'
 import { imageType } from '../../domain/fileType'
 import { authenticate } from '../../http/auth'
 import { badInput, ok } from '../../http/errors'
+import { operation } from '../../http/operations'
+import { fileUpload } from '../schemas'
 import { receiveFile, removeFiles, writeFile } from '../files/store'
 import { profileReply } from './schemas'
 import { accountProfile, currentUser } from './views'
 
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
 
-const AVATAR_UPLOAD = 'multipart/form-data，文件字段 file：JPEG、PNG、WebP 或 GIF 图片，不超过 2 MB'
+const avatarUpload = {
+  ...operation('account', 'uploadAvatar', '上传头像', { description: '以 multipart/form-data 上传一个文件（字段 file）；回复更新后的资料，旧头像随之删除。' }),
+  documented: fileUpload('JPEG、PNG、WebP 或 GIF 图片（按文件内容识别），不超过 2 MB'),
+  response: profileReply,
+}
 
 export const avatarRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/account/avatar', { onRequest: authenticate, schema: { description: AVATAR_UPLOAD, response: profileReply } }, async (request) => {
+  app.post('/account/avatar', { onRequest: authenticate, schema: avatarUpload }, async (request) => {
     const bytes = await receiveFile(request, AVATAR_MAX_BYTES)
     const type = imageType(bytes)
     if (!type) throw badInput('头像应为 JPEG、PNG、WebP 或 GIF 图片')

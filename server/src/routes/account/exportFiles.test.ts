@@ -146,7 +146,7 @@ describe('window and parameters', () => {
   it.each([
     ['format=xml', 'format 取值无效'],
     ['format=csv&metric=weight', 'metric 取值无效'],
-    ['format=csv&from=2026-3-1', 'from 格式不正确'],
+    ['format=csv&from=2026-3-1', 'from 应为有效日期（YYYY-MM-DD）'],
     ['format=csv&to=2026-02-30', 'to 应为有效日期（YYYY-MM-DD）'],
     ['format=fhir&from=2026-03-05&to=2026-03-01', 'from 不能晚于 to'],
     ['format=fhir&metric=hr', 'metric 只用于 format=csv'],

@@ -5,6 +5,7 @@ import { AGREEMENT_TEXT, PRIVACY_TEXT, REPORT_TEXT } from '../../../../contract/
 import { AGREEMENTS_VERSION, AGREEMENT_TITLE, PRIVACY_TITLE, REPORT_TITLE, REPORT_VERSION, fillOperator } from '../../../../contract/agreements'
 import { RESULT } from '../../../../contract/envelope'
 import { ApiError, ok } from '../../http/errors'
+import { operation } from '../../http/operations'
 import { envelope, record, text } from '../schemas'
 
 const AGREEMENTS = new Map(Object.entries({
@@ -18,7 +19,11 @@ export const agreementRoutes: FastifyPluginAsync = async (app) => {
     '/agreement/:type',
     {
       schema: {
-        params: { type: 'object', properties: { type: { type: 'string', pattern: '^[a-z0-9_-]{1,32}$' } } },
+        ...operation('account', 'getAgreement', '协议全文', { description: '无需登录。运营方名称与联系方式按服务端设置填入。' }),
+        params: {
+          type: 'object',
+          properties: { type: { type: 'string', pattern: '^[a-z0-9_-]{1,32}$', description: 'privacy（隐私政策）、user（用户协议）或 report（报告查询授权协议）；其他为 404', examples: ['privacy'] } },
+        },
         response: envelope(record({ title: text, content: text, version: text })),
       },
     },

@@ -4,6 +4,7 @@ import { RESULT } from '../../../../contract/envelope'
 import type { TrackBody } from '../../../../contract/push'
 import { fixedWindowLimit } from '../../domain/rateLimit'
 import { ApiError, ok } from '../../http/errors'
+import { operation } from '../../http/operations'
 import { nullReply } from '../schemas'
 
 export interface TrackLimit {
@@ -20,11 +21,16 @@ export const analyticsRoutes: FastifyPluginAsync<{ limit: TrackLimit }> = async 
     '/analytics/track',
     {
       schema: {
+        ...operation('system', 'trackEvent', '记录一次使用事件', {
+          description: '无需登录，只记事件名与时间。每个地址每分钟的次数有上限，超出时回复 429（code 10006）。',
+          failures: ['tooFrequent'],
+        }),
         body: {
           type: 'object',
           required: ['event'],
           additionalProperties: false,
           properties: { event: { type: 'string', pattern: '^[A-Za-z0-9_.:-]{1,64}$' } },
+          examples: [{ event: 'score_open' }],
         },
         response: nullReply,
       },

@@ -2,12 +2,17 @@
 import fs from 'node:fs/promises'
 import type { FastifyPluginAsync } from 'fastify'
 import type { DeviceConfig, FirmwareInfo, ReminderConfig, SaveReminderConfigBody } from '../../../../contract/device'
-import { CONFIG_TEXT_MAX, configTextProblem, type ConfigField } from '../../domain/configText'
+import { CONFIG_TEXT_MAX, CONFIG_TEXT_SCHEMAS, configTextProblem, type ConfigField } from '../../domain/configText'
 import { signedInOnly } from '../../http/auth'
 import { badInput, ok } from '../../http/errors'
+import { operation } from '../../http/operations'
 import { envelope, nullReply, nullableText, record, text } from '../schemas'
 
-const configText = { type: 'string', maxLength: CONFIG_TEXT_MAX } as const
+/** A configuration text: JSON of the field's record, checked in full by the handler. */
+function configText(field: ConfigField) {
+  const { pattern, description, example } = CONFIG_TEXT_SCHEMAS[field]
+  return { type: 'string', maxLength: CONFIG_TEXT_MAX, contentMediaType: 'application/json', pattern, description: `JSON 文本：${description}；例 ${example}` } as const
+}
 
 function checkTexts(texts: Partial<Record<ConfigField, string>>): void {
   for (const [field, text] of Object.entries(texts) as [ConfigField, string][]) {
@@ -39,7 +44,7 @@ const firmwareReply = envelope(record({ version: text, note: text, size: { type:
 export const deviceConfigRoutes: FastifyPluginAsync = async (app) => {
   signedInOnly(app)
 
-  app.get('/device-config', { schema: { response: deviceConfigReply } }, async (request) => {
+  app.get('/device-config', { schema: { ...operation('device', 'getDeviceConfig', '戒指的自动测量与勿扰设置'), response: deviceConfigReply } }, async (request) => {
     const reply: DeviceConfig = await app.repos.configs.device(request.userId)
     return ok(reply)
   })
@@ -49,11 +54,13 @@ export const deviceConfigRoutes: FastifyPluginAsync = async (app) => {
     '/device-config',
     {
       schema: {
+        ...operation('device', 'saveDeviceConfig', '保存自动测量或勿扰设置', { description: '每次可只带其中一项，未带的一项保持原样。' }),
         body: {
           type: 'object',
           additionalProperties: false,
           minProperties: 1,
-          properties: { autoMeasure: configText, notDisturb: configText },
+          properties: { autoMeasure: configText('autoMeasure'), notDisturb: configText('notDisturb') },
+          examples: [{ notDisturb: CONFIG_TEXT_SCHEMAS.notDisturb.example }],
         },
         response: nullReply,
       },
@@ -65,7 +72,7 @@ export const deviceConfigRoutes: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.get('/reminder', { schema: { response: reminderReply } }, async (request) => {
+  app.get('/reminder', { schema: { ...operation('device', 'getReminderConfig', '久坐、喝水与闹钟提醒设置'), response: reminderReply } }, async (request) => {
     const stored = await app.repos.configs.reminders(request.userId)
     const reply: ReminderConfig = { sedentary: stored.sedentary ?? null, drink: stored.drink ?? null, clock: stored.clock ?? null }
     return ok(reply)
@@ -75,11 +82,13 @@ export const deviceConfigRoutes: FastifyPluginAsync = async (app) => {
     '/reminder',
     {
       schema: {
+        ...operation('device', 'saveReminderConfig', '保存三项提醒设置'),
         body: {
           type: 'object',
           required: ['sedentary', 'drink', 'clock'],
           additionalProperties: false,
-          properties: { sedentary: configText, drink: configText, clock: configText },
+          properties: { sedentary: configText('sedentary'), drink: configText('drink'), clock: configText('clock') },
+          examples: [{ sedentary: CONFIG_TEXT_SCHEMAS.sedentary.example, drink: CONFIG_TEXT_SCHEMAS.drink.example, clock: CONFIG_TEXT_SCHEMAS.clock.example }],
         },
         response: nullReply,
       },
@@ -91,5 +100,5 @@ export const deviceConfigRoutes: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.get('/device/firmware/latest', { schema: { response: firmwareReply } }, async () => ok(await readFirmware(app.config.firmwareManifest, app.serverLog)))
+  app.get('/device/firmware/latest', { schema: { ...operation('device', 'getLatestFirmware', '最新固件', { description: '服务端未配置固件时 data 为空对象。' }), response: firmwareReply } }, async () => ok(await readFirmware(app.config.firmwareManifest, app.serverLog)))
 }

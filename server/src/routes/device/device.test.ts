@@ -52,6 +52,10 @@ describe('ring configuration', () => {
     ['/api/v1/device-config', {}, '没有要保存的字段'],
     ['/api/v1/device-config', { autoMeasure: [] }, 'autoMeasure 类型应为文本'],
     ['/api/v1/device-config', { autoMeasure: '[' }, 'autoMeasure 不是有效的 JSON 文本'],
+    // texts that fail the schema's pattern keep the words of the full check
+    ['/api/v1/device-config', { autoMeasure: '{"type":0}' }, 'autoMeasure：应为 1 到 7 项的列表'],
+    ['/api/v1/device-config', { notDisturb: 'on' }, 'notDisturb 不是有效的 JSON 文本'],
+    ['/api/v1/device-config', { notDisturb: '[1]' }, 'notDisturb：应为对象'],
     ['/api/v1/device-config', { notDisturb: '{"enable":1}' }, 'notDisturb：缺少 startHour'],
     ['/api/v1/device-config', { units: '{}' }, '不支持的字段 units'],
     ['/api/v1/device-config', { autoMeasure: 'x'.repeat(5000) }, 'autoMeasure 最多 4096 个字符'],

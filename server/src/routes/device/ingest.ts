@@ -7,7 +7,9 @@ import { localMoment } from '../../domain/localTime'
 import { nightDay } from '../../domain/sleepNight'
 import { authenticate } from '../../http/auth'
 import { badInput, ok } from '../../http/errors'
+import { operation } from '../../http/operations'
 import { bool, envelope, record, text, textList } from '../schemas'
+import { ingestBodySchema } from './ingestSchema'
 
 const rejection = record({ field: text, reason: text })
 const ingestReply = envelope(record({ day: text, stored: textList, rejected: { type: 'array', items: rejection }, repeat: bool }))
@@ -22,6 +24,7 @@ const keyHeaders = {
       type: 'string',
       pattern: '^[A-Za-z0-9_-]{1,64}$',
       description: '一次测量或心电记录的键（如随机 UUID），重发时不变；24 小时内同一键只存一次，重复时答首次的结果与 repeat: true。同步不带此键',
+      examples: ['3f1c2a9e-5b7d-4e21-9a0c-6d8e4f2b1a77'],
     },
   },
 } as const
@@ -30,7 +33,16 @@ export const ingestRoutes: FastifyPluginAsync = async (app) => {
   // readings are checked one by one in the handler, so that one bad value does not cost the rest
   // a measurement carries a key of its own: two equal readings are two, a re-send of one is one. The
   // sync carries none and re-sends the ring's latest readings: a body equal to one of the day is a repeat.
-  app.post('/device/ingest', { onRequest: authenticate, schema: { headers: keyHeaders, body: { type: 'object' }, response: ingestReply } }, async (request) => {
+  const schema = {
+    ...operation('device', 'ingestDeviceData', '上传戒指数据', {
+      description: '数据按收到时用户时区的当天归档（回复的 data.day）。同一天内与已存内容相同、且不带 Idempotency-Key 的数据视为重发，只存一次（repeat: true）；一个键再用于另一份数据时回复 400。',
+    }),
+    headers: keyHeaders,
+    body: { type: 'object' },
+    documented: { body: ingestBodySchema },
+    response: ingestReply,
+  }
+  app.post('/device/ingest', { onRequest: authenticate, schema }, async (request) => {
     const key = request.headers['idempotency-key'] as string | undefined
     const parsed = parseIngestBody(request.body)
     if (!parsed.ok) throw badInput(parsed.message, { rejected: parsed.rejected })

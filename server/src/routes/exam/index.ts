@@ -9,9 +9,10 @@ import { examDocumentType, JSON_TEXT, reportText, type FileType } from '../../do
 import { newId } from '../../domain/secrets'
 import { signedInOnly } from '../../http/auth'
 import { ApiError, badInput, ok } from '../../http/errors'
+import { operation } from '../../http/operations'
 import { currentUser } from '../account/views'
 import { receiveFile, removeFiles, writeFile, type SizeRule } from '../files/store'
-import { codeSchema, envelope, int, record, text } from '../schemas'
+import { codeSchema, envelope, fileUpload, int, record, text } from '../schemas'
 import { todayFor } from '../viewDays'
 import { INSTITUTIONS, type ExamConnectors } from './connectors'
 
@@ -21,7 +22,6 @@ export interface ExamOptions {
   connectors: ExamConnectors
 }
 
-const EXAM_UPLOAD = 'multipart/form-data，文件字段 file：照片、PDF（不超过 10 MB），或 JSON / CSV / TXT 报告（不超过 1 MB）'
 
 const taskReply = envelope(record({ taskId: text }))
 const resultReply = envelope(
@@ -43,13 +43,14 @@ const authorizeBody = {
   additionalProperties: false,
   properties: {
     institution: { type: 'string', enum: INSTITUTIONS },
-    phone: { type: 'string', maxLength: 11 },
-    code: codeSchema,
-    agree: { type: 'boolean' },
+    phone: { type: 'string', maxLength: 11, description: '本人账号的手机号；其他号码回复 403（code 10003）' },
+    code: { ...codeSchema, description: '机构发到该手机的验证码' },
+    agree: { type: 'boolean', description: '是否同意《报告查询授权协议》；false 回复 403（code 10003）' },
   },
+  examples: [{ institution: INSTITUTIONS[0], phone: '13800000001', code: '123456', agree: true }],
 } as const
 
-const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } } as const
+const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 64, description: '上传或授权时回复的 taskId', examples: ['0f8e2d6c4b1a49e7a3c5d7f9b2e4c6a8'] } } } as const
 
 /** The graded result of a report sent as text; refused when nothing can be read from it. */
 function gradedText(type: FileType, text: string, person: string, today: string): ExamResult {
@@ -88,7 +89,10 @@ export const examRoutes: FastifyPluginAsync<ExamOptions> = async (app, options) 
   signedInOnly(app)
 
   // a photo or PDF is kept unread; a text report is graded before the task id is answered
-  app.post('/exam/upload', { schema: { description: EXAM_UPLOAD, response: taskReply } }, async (request) => {
+  const upload = operation('exam', 'uploadExam', '上传体检报告', {
+    description: '以 multipart/form-data 上传一个文件（字段 file）。文本报告在回复前解读完毕；照片与 PDF 只保存不解读。每个账号的报告共享存储上限（默认 200 MB），超出时回复 400（code 10001）。',
+  })
+  app.post('/exam/upload', { schema: { ...upload, documented: fileUpload('照片（JPEG、PNG、WebP、GIF）或 PDF，不超过 10 MB；或 JSON / CSV / TXT 文本报告，不超过 1 MB'), response: taskReply } }, async (request) => {
     const bytes = await receiveFile(request, EXAM_MAX_BYTES, examSize)
     const person = personOf(await currentUser(app, request.userId))
     const today = todayFor(app, request)
@@ -100,7 +104,11 @@ export const examRoutes: FastifyPluginAsync<ExamOptions> = async (app, options) 
   })
 
   // a report is someone's health: fetched only with its owner's consent, for the owner's own phone
-  app.post<{ Body: AuthorizeExamBody }>('/exam/authorize', { schema: { body: authorizeBody, response: taskReply } }, async (request) => {
+  const authorize = operation('exam', 'authorizeExam', '授权从体检机构查询本人报告', {
+    description: '尚未开通查询的机构回复 404（code 10007）。',
+    failures: ['forbidden', 'notFound'],
+  })
+  app.post<{ Body: AuthorizeExamBody }>('/exam/authorize', { schema: { ...authorize, body: authorizeBody, response: taskReply } }, async (request) => {
     const { institution, phone, code, agree } = request.body
     if (!agree) throw new ApiError(RESULT.FORBIDDEN, '请先同意《报告查询授权协议》')
     const user = await currentUser(app, request.userId)
@@ -112,7 +120,7 @@ export const examRoutes: FastifyPluginAsync<ExamOptions> = async (app, options) 
     return ok(await storeReport(app, user.id, JSON_TEXT, Buffer.from(report, 'utf8'), result))
   })
 
-  app.get<{ Params: { id: string } }>('/exam/result/:id', { schema: { params: idParams, response: resultReply } }, async (request) => {
+  app.get<{ Params: { id: string } }>('/exam/result/:id', { schema: { ...operation('exam', 'getExamResult', '一份报告的解读结果'), params: idParams, response: resultReply } }, async (request) => {
     const result = await app.repos.exams.resultOf(request.userId, request.params.id)
     if (!result) throw new ApiError(RESULT.NOT_FOUND, '未找到该报告')
     return ok(result)

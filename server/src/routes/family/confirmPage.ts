@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { maskPhone } from '../../domain/phone'
 import { hashSecret } from '../../domain/secrets'
+import { operation } from '../../http/operations'
 
 export const CONFIRM_PATH = '/api/v1/family/confirm'
 export const CONFIRM_TTL_MS = 7 * 24 * 3600_000
@@ -26,9 +27,19 @@ button{font-size:1rem;padding:.6rem 1.4rem;margin-right:.8rem;border-radius:.5re
 button[value=accept]{background:#12B76A;color:#fff;border-color:#12B76A}</style></head><body>${body}</body></html>`)
 }
 
-const pageReply = {
-  200: { description: '确认页面', content: { 'text/html': { schema: { type: 'string' } } } },
-  '4XX': { description: '链接无效或已过期的页面', content: { 'text/html': { schema: { type: 'string' } } } },
+const html = (description: string) => ({ description, content: { 'text/html': { schema: { type: 'string' } } } })
+const invalidPage = html('链接无效、已过期或已用过的页面')
+
+const LINK_PATTERN = '^[A-Za-z0-9_-]{20,100}$'
+const link = { type: 'string', pattern: LINK_PATTERN, description: '短信链接中的密钥', examples: ['Zq3xY8vR2mK7pL0sT5wN9bC4dF6gH1jA'] } as const
+
+// the page checks its own input: whoever follows the link reads a page, never an envelope
+const pageQuery = { type: 'object', required: ['t'], properties: { t: link } } as const
+const answerForm = {
+  type: 'object',
+  required: ['t', 'answer'],
+  additionalProperties: false,
+  properties: { t: link, answer: { type: 'string', enum: ['accept', 'decline'], description: '同意或拒绝' } },
 } as const
 
 const INVALID = '<h1>链接无效或已过期</h1><p>请让家人在 Tolvena 中重新添加您。</p>'
@@ -43,7 +54,7 @@ interface ConfirmForm {
 }
 
 function linkHash(token: unknown): string | null {
-  return typeof token === 'string' && /^[A-Za-z0-9_-]{20,100}$/.test(token) ? hashSecret(token) : null
+  return typeof token === 'string' && new RegExp(LINK_PATTERN).test(token) ? hashSecret(token) : null
 }
 
 export const confirmPageRoutes: FastifyPluginAsync = async (app) => {
@@ -51,7 +62,12 @@ export const confirmPageRoutes: FastifyPluginAsync = async (app) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
 
-  app.get<{ Querystring: ConfirmQuery }>('/family/confirm', { schema: { response: pageReply } }, async (request, reply) => {
+  const showPage = {
+    ...operation('family', 'getFamilyConfirmPage', '家人关注的确认页面', { description: '被添加的一方从短信链接打开；无需登录，回复 HTML 页面。' }),
+    documented: { querystring: pageQuery },
+    response: { 200: html('确认页面：说明谁想关注，带同意与拒绝两个按钮'), 404: invalidPage },
+  }
+  app.get<{ Querystring: ConfirmQuery }>('/family/confirm', { schema: showPage }, async (request, reply) => {
     const hash = linkHash(request.query.t)
     const pending = hash && (await app.repos.family.pendingByLink(hash, app.clock()))
     if (!pending) return page(reply, 404, INVALID)
@@ -66,7 +82,12 @@ export const confirmPageRoutes: FastifyPluginAsync = async (app) => {
     )
   })
 
-  app.post<{ Body: ConfirmForm }>('/family/confirm', { schema: { description: '表单字段 t（链接中的密钥）与 answer（accept 或 decline）', response: pageReply } }, async (request, reply) => {
+  const answerPage = {
+    ...operation('family', 'answerFamilyConfirmation', '同意或拒绝家人关注', { description: '确认页面的表单提交；链接只能用一次。回复 HTML 页面。' }),
+    documented: { body: answerForm, consumes: ['application/x-www-form-urlencoded'] },
+    response: { 200: html('已同意或已拒绝的页面'), 400: invalidPage, 404: invalidPage },
+  }
+  app.post<{ Body: ConfirmForm }>('/family/confirm', { schema: answerPage }, async (request, reply) => {
     const hash = linkHash(request.body?.t)
     const answer = request.body?.answer
     if (!hash || (answer !== 'accept' && answer !== 'decline')) return page(reply, 400, INVALID)

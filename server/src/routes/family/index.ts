@@ -12,6 +12,7 @@ import { maskPhone } from '../../domain/phone'
 import { hashSecret, newId, newToken } from '../../domain/secrets'
 import { signedInOnly } from '../../http/auth'
 import { ApiError, INTERNAL_ERROR, badInput, ok } from '../../http/errors'
+import { operation } from '../../http/operations'
 import { currentUser } from '../account/views'
 import { envelope, nullReply, num, phoneSchema, record, text } from '../schemas'
 import { CONFIRM_PATH, CONFIRM_TTL_MS } from './confirmPage'
@@ -41,7 +42,7 @@ async function latestFigures(app: FastifyInstance, memberId: string) {
 
 const notFound = () => new ApiError(RESULT.NOT_FOUND, '未找到该家人')
 const alreadyAdded = () => new ApiError(RESULT.ALREADY_BOUND, '已添加过该家人')
-const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } } as const
+const idParams = (description: string) => ({ type: 'object', properties: { id: { type: 'string', maxLength: 64, description, examples: ['7c1e4b2a9d3f4e6a8b0c2d4e6f8a0b1c'] } } }) as const
 
 const detailReply = envelope(record({ nickname: text, relation: text, status: text, energy: num, sleepScore: num, heartRate: num, hrv: num, steps: num, pressure: num }))
 
@@ -52,17 +53,23 @@ const addReply = envelope({ anyOf: [memberSchema, { type: 'null' }] })
 export const familyRoutes: FastifyPluginAsync = async (app) => {
   signedInOnly(app)
 
-  app.get('/family/list', { schema: { response: listReply } }, async (request) => ok((await app.repos.family.listForOwner(request.userId)).map(member)))
+  app.get('/family/list', { schema: { ...operation('family', 'getFamilyList', '我关注的家人', { description: 'status：pending（等待对方确认）、confirmed（已同意）或 declined（已拒绝）。' }), response: listReply } }, async (request) => ok((await app.repos.family.listForOwner(request.userId)).map(member)))
 
   app.post<{ Body: AddFamilyBody }>(
     '/family',
     {
       schema: {
+        ...operation('family', 'addFamily', '添加家人', {
+          description:
+            '对方须已注册（否则 404，code 10004）；服务端向对方手机发送确认链接，对方同意后才共享数据。同一号码两条确认短信至少间隔 60 秒，每个账号每天的条数有上限（429，code 10006）；已添加过时回复 409（code 10005）。',
+          failures: ['noAccount', 'alreadyBound', 'tooFrequent'],
+        }),
         body: {
           type: 'object',
           required: ['phone', 'relation'],
           additionalProperties: false,
-          properties: { phone: phoneSchema, relation: { type: 'string', maxLength: 40 } },
+          properties: { phone: phoneSchema, relation: { type: 'string', maxLength: 40, description: '关系：去掉首尾空白后 1–10 个字符' } },
+          examples: [{ phone: '13800000002', relation: '母亲' }],
         },
         response: addReply,
       },
@@ -115,7 +122,7 @@ export const familyRoutes: FastifyPluginAsync = async (app) => {
   )
 
   // the path names the member's account, not the binding
-  app.get<{ Params: { id: string } }>('/family/:id', { schema: { params: idParams, response: detailReply } }, async (request) => {
+  app.get<{ Params: { id: string } }>('/family/:id', { schema: { ...operation('family', 'getFamilyDetail', '一位家人的最近数据', { description: '对方同意前只有昵称、关系与状态。' }), params: idParams('家人的账号 id（列表中的 userId）'), response: detailReply } }, async (request) => {
     const binding = await app.repos.family.ofMember(request.userId, request.params.id)
     if (!binding) throw notFound()
     const detail: FamilyDetail & { status: BindingView['status'] } = {
@@ -128,7 +135,7 @@ export const familyRoutes: FastifyPluginAsync = async (app) => {
   })
 
   // here the path names the binding
-  app.delete<{ Params: { id: string } }>('/family/:id', { schema: { params: idParams, response: nullReply } }, async (request) => {
+  app.delete<{ Params: { id: string } }>('/family/:id', { schema: { ...operation('family', 'removeFamily', '移除一位家人'), params: idParams('关注关系的 id（列表中的 id）'), response: nullReply } }, async (request) => {
     if (!(await app.repos.family.remove(request.userId, request.params.id))) throw notFound()
     return ok(null)
   })

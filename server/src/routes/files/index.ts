@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { RESULT } from '../../../../contract/envelope'
 import { TOKEN_HEADER, authenticate } from '../../http/auth'
 import { ApiError } from '../../http/errors'
+import { operation } from '../../http/operations'
 import { FILE_NAME_PATTERN, filePath } from './store'
 
 const notFound = () => new ApiError(RESULT.NOT_FOUND, '文件不存在或已删除')
@@ -14,8 +15,8 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
     '/files/:name',
     {
       schema: {
-        params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } } },
-        description: '头像无需令牌；体检报告只给上传者本人（需 satoken）',
+        ...operation('files', 'getFile', '读取上传的文件', { description: '头像无需令牌；体检报告只给上传者本人（需 satoken，否则 401 或 404）。', failures: ['signedOut'] }),
+        params: { type: 'object', properties: { name: { type: 'string', maxLength: 64, description: '资料或导出中给出的文件地址的最后一段', examples: ['0f8e2d6c4b1a49e7a3c5d7f9b2e4c6a8.png'] } } },
         // avatars are open, check-up reports need the owner's token
         security: [{}, { [TOKEN_HEADER]: [] }],
         response: { 200: { description: '文件内容', content: { '*/*': { schema: { type: 'string', format: 'binary' } } } } },

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { alertWindow, healthAlerts } from '../../domain/alerts'
 import { authenticate } from '../../http/auth'
 import { ok } from '../../http/errors'
+import { operation } from '../../http/operations'
 import { envelope, int, record, text } from '../schemas'
 import { daysFor, todayFor } from '../viewDays'
 
@@ -17,7 +18,7 @@ const alertsReply = envelope(
 )
 
 export const healthRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/health/alerts', { onRequest: authenticate, schema: { response: alertsReply } }, async (request) => {
+  app.get('/health/alerts', { onRequest: authenticate, schema: { ...operation('views', 'getHealthAlerts', '健康提醒'), response: alertsReply } }, async (request) => {
     const today = todayFor(app, request)
     return ok(healthAlerts(today, await daysFor(app, request, alertWindow(today))))
   })

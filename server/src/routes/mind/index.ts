@@ -10,6 +10,7 @@ import { BEFORE_WINDOW_MS, BREATH, SESSION_MINUTES, breathOutcome, sessionStart 
 import { daysInRow } from '../../domain/streak'
 import { signedInOnly } from '../../http/auth'
 import { badInput, ok } from '../../http/errors'
+import { operation } from '../../http/operations'
 import { envelope, int, num, numList, record, text, textList } from '../schemas'
 import { daysFor, todayFor } from '../viewDays'
 
@@ -32,25 +33,26 @@ const sessionBody = {
   required: ['type', 'duration'],
   additionalProperties: false,
   properties: {
-    type: { type: ['string', 'number'], maxLength: 64 },
-    duration: { type: 'integer', minimum: SESSION_MINUTES.min, maximum: SESSION_MINUTES.max },
+    type: { type: ['string', 'number'], maxLength: 64, description: 'breath（呼吸练习）或课程 id（见 getMindCourses）' },
+    duration: { type: 'integer', minimum: SESSION_MINUTES.min, maximum: SESSION_MINUTES.max, description: '练习的分钟数' },
   },
+  examples: [{ type: 'breath', duration: 5 }],
 } as const
 
 export const mindRoutes: FastifyPluginAsync<MindOptions> = async (app, options) => {
   signedInOnly(app)
 
-  app.get('/mind/stress', { schema: { response: stressReply } }, async (request) => {
+  app.get('/mind/stress', { schema: { ...operation('mind', 'getMindStress', '本周压力'), response: stressReply } }, async (request) => {
     const today = todayFor(app, request)
     return ok(mindStress(await daysFor(app, request, weekOf(today), ['stress']), today))
   })
 
-  app.get('/mind/courses', { schema: { response: coursesReply } }, async (request) => {
+  app.get('/mind/courses', { schema: { ...operation('mind', 'getMindCourses', '课程列表'), response: coursesReply } }, async (request) => {
     const courses: MindCourse[] = (await app.repos.mind.courses(request.userId)).map((c) => ({ id: c.id, name: c.name, duration: `${c.minutes} 分钟`, done: c.done }))
     return ok(courses)
   })
 
-  app.post<{ Body: SessionBody }>('/mind/session', { schema: { body: sessionBody, response: sessionReply } }, async (request) => {
+  app.post<{ Body: SessionBody }>('/mind/session', { schema: { ...operation('mind', 'saveSession', '记录一次完成的练习', { description: '呼吸练习回复练习前后的压力；课程回复连续练习天数。' }), body: sessionBody, response: sessionReply } }, async (request) => {
     const type = String(request.body.type)
     const minutes = request.body.duration
     const courseId = type === BREATH ? null : type
@@ -70,7 +72,7 @@ export const mindRoutes: FastifyPluginAsync<MindOptions> = async (app, options) 
     return ok(breathOutcome(before, after, streak))
   })
 
-  app.get('/mind/qian', { schema: { response: qianReply } }, async () => ok(drawLot(options.random)))
+  app.get('/mind/qian', { schema: { ...operation('mind', 'drawQian', '抽一支签'), response: qianReply } }, async () => ok(drawLot(options.random)))
 
-  app.get('/mind/yiji', { schema: { response: yijiReply } }, async (request) => ok(almanacOf(todayFor(app, request))))
+  app.get('/mind/yiji', { schema: { ...operation('mind', 'getYiji', '今日宜忌'), response: yijiReply } }, async (request) => ok(almanacOf(todayFor(app, request))))
 }

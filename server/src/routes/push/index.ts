@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { RegisterPushBody, UnregisterPushBody } from '../../../../contract/push'
 import { signedInOnly } from '../../http/auth'
 import { ok } from '../../http/errors'
+import { operation } from '../../http/operations'
 import { nullReply } from '../schemas'
 
 const clientId = { type: 'string', minLength: 1, maxLength: 256 } as const
@@ -14,11 +15,13 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
     '/push/register',
     {
       schema: {
+        ...operation('account', 'registerPush', '登记推送客户端'),
         body: {
           type: 'object',
           required: ['clientId', 'platform'],
           additionalProperties: false,
-          properties: { clientId, platform: { type: 'string', minLength: 1, maxLength: 32 } },
+          properties: { clientId, platform: { type: 'string', minLength: 1, maxLength: 32, description: '如 android、ios' } },
+          examples: [{ clientId: 'c7a1f0e2b3d4', platform: 'android' }],
         },
         response: nullReply,
       },
@@ -31,7 +34,13 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: UnregisterPushBody }>(
     '/push/unregister',
-    { schema: { body: { type: 'object', required: ['clientId'], additionalProperties: false, properties: { clientId } }, response: nullReply } },
+    {
+      schema: {
+        ...operation('account', 'unregisterPush', '注销推送客户端'),
+        body: { type: 'object', required: ['clientId'], additionalProperties: false, properties: { clientId }, examples: [{ clientId: 'c7a1f0e2b3d4' }] },
+        response: nullReply,
+      },
+    },
     async (request) => {
       await app.repos.push.unregister(request.userId, request.body.clientId)
       return ok(null)

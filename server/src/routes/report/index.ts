@@ -4,6 +4,7 @@ import { monthOf } from '../../domain/dayWindow'
 import { monthlyReport } from '../../domain/reports'
 import { authenticate } from '../../http/auth'
 import { ok } from '../../http/errors'
+import { operation } from '../../http/operations'
 import { envelope, int, num, record, text } from '../schemas'
 import { daysFor, todayFor } from '../viewDays'
 
@@ -24,7 +25,7 @@ const monthlyReply = envelope(
 )
 
 export const reportRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/report/monthly', { onRequest: authenticate, schema: { response: monthlyReply } }, async (request) => {
+  app.get('/report/monthly', { onRequest: authenticate, schema: { ...operation('views', 'getMonthlyReport', '本月报告'), response: monthlyReply } }, async (request) => {
     const window = monthOf(todayFor(app, request))
     return ok(monthlyReport(window, await daysFor(app, request, window, ['hr', 'hrv', 'stress'])))
   })

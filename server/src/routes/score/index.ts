@@ -7,6 +7,7 @@ import { addDays } from '../../domain/localTime'
 import { SCORE_TYPES, STRESS_BANDS, energyScore, sleepScore, stressScore } from '../../domain/scoreViews'
 import { authenticate } from '../../http/auth'
 import { ok } from '../../http/errors'
+import { operation } from '../../http/operations'
 import { envelope, num, record, text } from '../schemas'
 import { daysFor, todayFor } from '../viewDays'
 
@@ -23,7 +24,7 @@ const scoreReply = envelope(
 const params = { type: 'object', required: ['type'], properties: { type: { type: 'string', enum: SCORE_TYPES } } } as const
 
 export const scoreRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { type: ScoreType } }>('/score/:type', { onRequest: authenticate, schema: { params, response: scoreReply } }, async (request) => {
+  app.get<{ Params: { type: ScoreType } }>('/score/:type', { onRequest: authenticate, schema: { ...operation('views', 'getScore', '能量、睡眠或压力评分及其构成'), params, response: scoreReply } }, async (request) => {
     const today = todayFor(app, request)
     const week = lastDays(addDays(today, -1), 7)
     const { type } = request.params

@@ -4,6 +4,7 @@ import type { SportGoalBody } from '../../../../contract/sport'
 import { STEP_GOAL_RANGE, sportRun, sportSteps } from '../../domain/sportView'
 import { signedInOnly } from '../../http/auth'
 import { ok } from '../../http/errors'
+import { operation } from '../../http/operations'
 import { envelope, int, num, record, text } from '../schemas'
 import { daysFor, todayFor } from '../viewDays'
 
@@ -21,7 +22,8 @@ const goalBody = {
   type: 'object',
   required: ['goal'],
   additionalProperties: false,
-  properties: { goal: { type: 'integer', minimum: STEP_GOAL_RANGE.min, maximum: STEP_GOAL_RANGE.max } },
+  properties: { goal: { type: 'integer', minimum: STEP_GOAL_RANGE.min, maximum: STEP_GOAL_RANGE.max, description: '每日步数目标' } },
+  examples: [{ goal: 8000 }],
 } as const
 
 export const sportRoutes: FastifyPluginAsync = async (app) => {
@@ -33,11 +35,11 @@ export const sportRoutes: FastifyPluginAsync = async (app) => {
     return sportSteps(days.get(today), goal)
   }
 
-  app.get('/sport/steps', { schema: { response: stepsReply } }, async (request) => ok(await stepsView(request)))
+  app.get('/sport/steps', { schema: { ...operation('views', 'getSportSteps', '今日步数与目标'), response: stepsReply } }, async (request) => ok(await stepsView(request)))
 
-  app.get('/sport/run', { schema: { response: runReply } }, async () => ok(sportRun()))
+  app.get('/sport/run', { schema: { ...operation('views', 'getSportRun', '跑步记录'), response: runReply } }, async () => ok(sportRun()))
 
-  app.post<{ Body: SportGoalBody }>('/sport/goal', { schema: { body: goalBody, response: stepsReply } }, async (request) => {
+  app.post<{ Body: SportGoalBody }>('/sport/goal', { schema: { ...operation('views', 'saveSportGoal', '设置每日步数目标', { description: '回复按新目标计算的今日步数。' }), body: goalBody, response: stepsReply } }, async (request) => {
     await app.repos.sportGoals.setGoal(request.userId, request.body.goal, app.clock())
     return ok(await stepsView(request))
   })

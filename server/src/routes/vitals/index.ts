@@ -6,13 +6,14 @@ import { historyPoints, metricsFor, SERIES_KEYS, seriesOf, vitalSeries } from '.
 import { weeklyReport } from '../../domain/reports'
 import { signedInOnly } from '../../http/auth'
 import { ok } from '../../http/errors'
+import { operation } from '../../http/operations'
 import { daysFor, todayFor } from '../viewDays'
 import { DEFAULT_DAYS, DEFAULT_RANGE, historyQuery, historyReply, vitalsQuery, vitalsReply, weeklyReply } from './schemas'
 
 export const vitalsRoutes: FastifyPluginAsync = async (app) => {
   signedInOnly(app)
 
-  app.get<{ Querystring: { range?: string } }>('/vitals', { schema: { querystring: vitalsQuery, response: vitalsReply } }, async (request) => {
+  app.get<{ Querystring: { range?: string } }>('/vitals', { schema: { ...operation('views', 'getVitals', '各项体征的趋势与最近一次心电'), querystring: vitalsQuery, response: vitalsReply } }, async (request) => {
     const window = lastDays(todayFor(app, request), parseInt(request.query.range ?? DEFAULT_RANGE, 10))
     const [days, wave] = await Promise.all([daysFor(app, request, window, metricsFor(SERIES_KEYS)), app.repos.dayAggregates.latestWave(request.userId)])
     return ok(vitalSeries(window, days, wave))
@@ -20,7 +21,7 @@ export const vitalsRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { key: string; days?: string } }>(
     '/vitals/history',
-    { schema: { querystring: historyQuery, response: historyReply } },
+    { schema: { ...operation('views', 'getVitalHistory', '一项体征的每日历史', { description: '未知的 key 回复空列表。' }), querystring: historyQuery, response: historyReply } },
     async (request) => {
       const series = seriesOf(request.query.key)
       if (!series) return ok<VitalHistoryReply>([])
@@ -29,7 +30,7 @@ export const vitalsRoutes: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.get('/vitals/weekly', { schema: { response: weeklyReply } }, async (request) => {
+  app.get('/vitals/weekly', { schema: { ...operation('views', 'getWeeklyReport', '本周报告'), response: weeklyReply } }, async (request) => {
     const window = weekOf(todayFor(app, request))
     return ok(weeklyReport(window, await daysFor(app, request, window, ['hr', 'hrv', 'stress'])))
   })

@@ -131,8 +131,18 @@ describe('symptoms', () => {
     expect((await send('POST', 'symptom', { type: '', date: '' })).data).toEqual([])
   })
 
-  it.each([[{ type: '发烧', date: '2026-03-05' }], [{ type: '头痛', date: '' }], [{ type: '头痛', date: '2026-03-06' }], [{ type: '头痛' }], [{}]])('refuses %j', async (body) => {
-    expect(await send('POST', 'symptom', body)).toMatchObject({ code: 10001 })
+  it.each([
+    [{ type: '发烧', date: '2026-03-05' }, 'type 取值无效'],
+    [{ type: '头痛', date: '' }, 'date 应为有效日期（YYYY-MM-DD）'],
+    [{ type: '头痛', date: '2026-02-30' }, 'date 应为有效日期（YYYY-MM-DD）'],
+    [{ type: '头痛', date: '2026-03-06' }, 'date 不能晚于今天'],
+    [{ type: '', date: '2026-03-05' }, 'type 不能为空'],
+    [{ type: 1, date: '' }, 'type 类型应为文本'],
+    [{ type: '头痛' }, '缺少 date'],
+    [{}, '缺少 type'],
+    [['头痛'], '请求体应为 JSON 对象'],
+  ])('refuses %j: %s', async (body, message) => {
+    expect(await send('POST', 'symptom', body)).toMatchObject({ code: 10001, message: `参数有误：${message}` })
   })
 })
 
