@@ -48,14 +48,15 @@ describe('the OpenAPI document', () => {
     expect(result.valid ? [] : result.errors).toEqual([])
   })
 
-  it('holds exactly the routes the server registers under /api/v1', () => {
-    const registered = registeredRoutes(server.app.printRoutes({ commonPrefix: false })).filter((r) => r.includes(' /api/v1/'))
+  it('holds exactly the routes the server registers under /api/v1, and the share links\' pages', () => {
+    const registered = registeredRoutes(server.app.printRoutes({ commonPrefix: false })).filter((r) => / \/api\/v1\/| \/s(\/|$)/.test(r))
     expect(operations(doc).map((o) => o.key).sort()).toEqual(registered.sort())
   })
 
   it('gives every operation a reply schema and the failure envelope, and describes the result codes once', () => {
-    for (const { key, operation } of operations(doc)) {
-      expect(Object.keys(operation.responses ?? {}), key).toEqual(expect.arrayContaining(['200', 'default']))
+    for (const { key, path, operation } of operations(doc)) {
+      // the share links' pages answer HTML, not the envelope
+      expect(Object.keys(operation.responses ?? {}), key).toEqual(expect.arrayContaining(path.startsWith('/api/v1/') ? ['200', 'default'] : ['200']))
       expect(operation.responses?.['200'], key).toHaveProperty('content')
     }
     expect(doc.components?.schemas?.ResultCode).toMatchObject({ enum: [0, 10001, 10002, 10003, 10004, 10005, 10006, 10007, 500] })

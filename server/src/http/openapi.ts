@@ -64,8 +64,10 @@ export async function installApiDocs(app: FastifyInstance, options: DocsOptions)
     },
     // shared schemas keep their own names as components
     refResolver: { buildLocalReference: (json, _base, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`) },
-    // only the API itself; every one of its operations may also fail with the envelope of a failure
+    // the API itself, whose every operation may also fail with the envelope of a failure, and the
+    // share links' pages, which answer HTML
     transform: ({ schema, url }) => {
+      if (url === '/s' || url.startsWith('/s/')) return { schema, url }
       if (!url.startsWith('/api/v1/')) return { schema: { ...schema, hide: true } as FastifySchema, url }
       const response = { ...(schema?.response as object | undefined), default: { $ref: 'Failure#', description: '失败' } }
       return { schema: { ...schema, response } as FastifySchema, url }

@@ -2,34 +2,21 @@
 // or decline. The link's secret travels in the query (never logged) and works once.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { maskPhone } from '../../domain/phone'
-import { hashSecret } from '../../domain/secrets'
+import { linkDigest } from '../../domain/secrets'
+import { escapeHtml, formFields, pageReplies, sendHtmlPage } from '../../http/htmlPage'
 
 export const CONFIRM_PATH = '/api/v1/family/confirm'
 export const CONFIRM_TTL_MS = 7 * 24 * 3600_000
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch])
-}
+const STYLE = `body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#1f2937}
+button{font-size:1rem;padding:.6rem 1.4rem;margin-right:.8rem;border-radius:.5rem;border:1px solid #d1d5db;background:#fff}
+button[value=accept]{background:#12B76A;color:#fff;border-color:#12B76A}`
 
 function page(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>家人关注确认</title><style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#1f2937}
-button{font-size:1rem;padding:.6rem 1.4rem;margin-right:.8rem;border-radius:.5rem;border:1px solid #d1d5db;background:#fff}
-button[value=accept]{background:#12B76A;color:#fff;border-color:#12B76A}</style></head><body>${body}</body></html>`)
+  return sendHtmlPage(reply, status, { title: '家人关注确认', style: STYLE, body })
 }
 
-const pageReply = {
-  200: { description: '确认页面', content: { 'text/html': { schema: { type: 'string' } } } },
-  '4XX': { description: '链接无效或已过期的页面', content: { 'text/html': { schema: { type: 'string' } } } },
-} as const
+const pageReply = pageReplies('确认页面', '链接无效或已过期的页面')
 
 const INVALID = '<h1>链接无效或已过期</h1><p>请让家人在 Tolvena 中重新添加您。</p>'
 
@@ -42,17 +29,11 @@ interface ConfirmForm {
   answer?: string
 }
 
-function linkHash(token: unknown): string | null {
-  return typeof token === 'string' && /^[A-Za-z0-9_-]{20,100}$/.test(token) ? hashSecret(token) : null
-}
-
 export const confirmPageRoutes: FastifyPluginAsync = async (app) => {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)))
-  })
+  await formFields(app, {})
 
   app.get<{ Querystring: ConfirmQuery }>('/family/confirm', { schema: { response: pageReply } }, async (request, reply) => {
-    const hash = linkHash(request.query.t)
+    const hash = linkDigest(request.query.t)
     const pending = hash && (await app.repos.family.pendingByLink(hash, app.clock()))
     if (!pending) return page(reply, 404, INVALID)
     const asker = pending.ownerNickname || maskPhone(pending.ownerPhone)
@@ -67,7 +48,7 @@ export const confirmPageRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.post<{ Body: ConfirmForm }>('/family/confirm', { schema: { description: '表单字段 t（链接中的密钥）与 answer（accept 或 decline）', response: pageReply } }, async (request, reply) => {
-    const hash = linkHash(request.body?.t)
+    const hash = linkDigest(request.body?.t)
     const answer = request.body?.answer
     if (!hash || (answer !== 'accept' && answer !== 'decline')) return page(reply, 400, INVALID)
     const decided = await app.repos.family.decide(hash, answer === 'accept' ? 'confirmed' : 'declined', app.clock())
