@@ -39,8 +39,8 @@ p{margin:.3rem 0}
 .range{font-size:.9rem;color:var(--ink2);margin-bottom:.3rem}
 svg{display:block;width:100%;height:auto}
 svg text{font-size:10px;fill:#4b5563}
-table{width:100%;border-collapse:collapse;font-size:.9rem}
-th,td{padding:.35rem .4rem;border-bottom:1px solid var(--line);text-align:right;white-space:nowrap}
+table{width:100%;border-collapse:collapse;font-size:.85rem}
+th,td{padding:.35rem .25rem;border-bottom:1px solid var(--line);text-align:right;white-space:nowrap}
 th:first-child,td:first-child{text-align:left}
 .table{overflow-x:auto}
 .alert{border-left:4px solid var(--warn);padding:.4rem .7rem;margin:.5rem 0;background:#fef3f2;break-inside:avoid}
@@ -142,21 +142,19 @@ export function barChart(points: readonly DayPoint[], window: DayWindow, label: 
   return `<svg viewBox="0 0 ${CHART.width} ${CHART.height}" role="img" aria-label="${escapeHtml(label)}">${bars.join('')}${labels.join('')}</svg>`
 }
 
-const withUnit = (value: number, unit: string) => (unit ? `${value} ${unit}` : String(value))
-
 function vitalCard(series: VitalSeries, window: DayWindow): string {
   return `<div class="card"><h3>${series.name}${series.unit ? `（${series.unit}）` : ''}</h3>
-<p class="range">最低 ${withUnit(series.min, series.unit)} · 平均 ${withUnit(series.mean, series.unit)} · 最高 ${withUnit(series.max, series.unit)} · ${series.points.length} 天有数据</p>
+<p class="range">最低 ${series.min} · 平均 ${series.mean} · 最高 ${series.max} · ${series.points.length} 天有数据</p>
 ${lineChart(series.points, window, `${series.name}日均值`)}</div>`
 }
 
-const duration = (minutes: number) => `${Math.floor(minutes / 60)} 小时 ${minutes % 60} 分`
+const duration = (minutes: number) => `${Math.floor(minutes / 60)}小时${minutes % 60}分`
 
 function nightsTable(nights: readonly NightRow[]): string {
   const rows = nights.map(
     (n) => `<tr><td>${n.day}</td><td>${escapeHtml(n.start)}</td><td>${escapeHtml(n.end)}</td><td>${duration(n.totalMinutes)}</td><td>${n.deepMinutes}</td><td>${n.lightMinutes}</td><td>${n.wakeMinutes}</td></tr>`,
   )
-  return `<div class="table"><table><thead><tr><th>醒来日期</th><th>入睡</th><th>醒来</th><th>总睡眠</th><th>深睡（分）</th><th>浅睡（分）</th><th>清醒（分）</th></tr></thead><tbody>${rows.join('')}</tbody></table></div>`
+  return `<p class="meta">日期为醒来的那天；深睡、浅睡、清醒以分钟计。</p><div class="table"><table><thead><tr><th>日期</th><th>入睡</th><th>醒来</th><th>总时长</th><th>深睡</th><th>浅睡</th><th>清醒</th></tr></thead><tbody>${rows.join('')}</tbody></table></div>`
 }
 
 function stepsBlock(steps: readonly DayPoint[], window: DayWindow): string {

@@ -137,8 +137,8 @@ describe('share links', () => {
     await ingestAt(server, token, '2026-03-02 08:00', { heartRate: 71, hrv: 50, steps: 6800 })
     await ingestAt(server, token, '2026-03-06 08:00', { heartRate: 140, steps: 30000 })
     const body = (await post('/s', link.secret)).body
-    expect(body).toContain('最低 61 次/分 · 平均 66 次/分 · 最高 71 次/分 · 2 天有数据')
-    expect(body).toContain('<td>2026-03-01</td><td>23:10</td><td>07:05</td><td>7 小时 0 分</td>')
+    expect(body).toContain('心率（次/分）</h3>\n<p class="range">最低 61 · 平均 66 · 最高 71 · 2 天有数据')
+    expect(body).toContain('<td>2026-03-01</td><td>23:10</td><td>07:05</td><td>7小时0分</td>')
     expect(body).toContain('2 天有记录 · 日均 5500 步 · 最多 6800 步')
     expect(body).not.toMatch(/150|30000|999\b/)
     expect(body).toContain('消费级智能戒指')
