@@ -5,7 +5,7 @@ export const APP_NAME = 'Tolvena'
 export const PRIVACY_TITLE = 'Tolvena隐私协议'
 export const AGREEMENT_TITLE = 'Tolvena用户服务协议'
 /** Version of the privacy policy and the user agreement together; a new text ships with a new value. */
-export const AGREEMENTS_VERSION = '2026-09-24-0dadb141'
+export const AGREEMENTS_VERSION = '2027-01-03-5a1e0c42'
 
 /** The check-up report query authorisation, served by the server and versioned on its own. */
 export const REPORT_TITLE = 'Tolvena报告查询授权协议'

@@ -1009,6 +1009,114 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/v1/share": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * 我的有效分享链接
+         * @description 新建的在前；含查看次数与最近查看时间，不含链接地址。
+         */
+        get: operations["getShareLinks"];
+        put?: never;
+        /**
+         * 新建分享给医生的链接
+         * @description 链接地址（url）只在此次回复中出现，服务端只保存其密钥的哈希值；覆盖的日期在创建时按用户所在时区确定。最多同时保留 10 个有效链接（429，code 10006）。
+         */
+        post: operations["createShareLink"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/v1/share/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post?: never;
+        /**
+         * 撤销分享链接
+         * @description 立即失效；别人的或不存在的链接回复 404（code 10007）。
+         */
+        delete: operations["revokeShareLink"];
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/s": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * 分享链接的封面
+         * @description 医生从链接打开，无需登录：只说明分享者、时段与有效期，不含健康数据，也不计为查看。
+         */
+        get: operations["getSharePage"];
+        put?: never;
+        /**
+         * 查看分享的健康数据
+         * @description 封面按钮的表单提交；回复可打印的 HTML 页面，并记录一次查看。
+         */
+        post: operations["openSharedFigures"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/s/fhir.json": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * 下载该时段的 FHIR R4 Bundle
+         * @description 数据页上的下载按钮的表单提交；记录一次查看。患者以链接自己的 id 标识，不含账号 id 与手机号。
+         */
+        post: operations["downloadSharedFhir"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/s/csv.zip": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /**
+         * 下载该时段各指标的 CSV 压缩包
+         * @description 数据页上的下载按钮的表单提交；记录一次查看。患者以链接自己的 id 标识，不含账号 id 与手机号。
+         */
+        post: operations["downloadSharedCsv"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
 }
 export type webhooks = Record<string, never>;
 export interface components {
@@ -1794,6 +1902,19 @@ export interface operations {
                                 goal?: number;
                                 updatedAt?: string | null;
                             } | null;
+                            shareLinks?: {
+                                id?: string;
+                                from?: string;
+                                to?: string;
+                                createdAt?: string | null;
+                                expiresAt?: string | null;
+                                revokedAt?: string | null;
+                                opens?: number;
+                                openings?: {
+                                    openedAt?: string | null;
+                                    browser?: string;
+                                }[];
+                            }[];
                         };
                     };
                     "text/csv": string;
@@ -5521,6 +5642,559 @@ export interface operations {
                 };
                 content: {
                     "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用 */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    getShareLinks: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description 成功：code 为 0 */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: number;
+                        message: string;
+                        data: {
+                            id?: string;
+                            from?: string;
+                            to?: string;
+                            createdAt?: number;
+                            expiresAt?: number;
+                            opens?: number;
+                            lastOpenedAt?: number | null;
+                        }[];
+                    };
+                };
+            };
+            /** @description code 10002：未登录或登录已过期（satoken 缺失、无效或过期） */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用 */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    createShareLink: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                /**
+                 * @example {
+                 *       "days": 7,
+                 *       "range": 30
+                 *     }
+                 */
+                "application/json": {
+                    /**
+                     * @description 有效天数
+                     * @enum {integer}
+                     */
+                    days: 1 | 7 | 30;
+                    /**
+                     * @description 覆盖创建当天及之前的天数
+                     * @enum {integer}
+                     */
+                    range: 30 | 90;
+                };
+            };
+        };
+        responses: {
+            /** @description 成功：code 为 0 */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: number;
+                        message: string;
+                        data: {
+                            id?: string;
+                            from?: string;
+                            to?: string;
+                            createdAt?: number;
+                            expiresAt?: number;
+                            opens?: number;
+                            lastOpenedAt?: number | null;
+                            url?: string;
+                        };
+                    };
+                };
+            };
+            /** @description code 10001：参数有误：message 说明哪个字段、有何问题 */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 10002：未登录或登录已过期（satoken 缺失、无效或过期） */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 10001：请求体过大 */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 10001：不支持的请求格式（Content-Type） */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 10006：操作过于频繁，请稍后再试 */
+            429: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用 */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    revokeShareLink: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                /** @example 5f0c1e2d3b4a69788796a5b4c3d2e1f0 */
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description 成功：code 为 0 */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: number;
+                        message: string;
+                        data: null;
+                    };
+                };
+            };
+            /** @description code 10001：参数有误：message 说明哪个字段、有何问题 */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 10002：未登录或登录已过期（satoken 缺失、无效或过期） */
+            401: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 10007：数据不存在或已删除 */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 10001：请求体过大 */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 10001：不支持的请求格式（Content-Type） */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用 */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    getSharePage: {
+        parameters: {
+            query: {
+                /**
+                 * @description 分享链接中的密钥
+                 * @example Zq3xY8vR2mK7pL0sT5wN9bC4dF6gH1jAe2Rt7Uy4Io0
+                 */
+                t: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description 封面：一个以表单提交密钥的「查看健康数据」按钮 */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            /** @description code 10001：参数有误：message 说明哪个字段、有何问题 */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description 链接无效、已过期或已撤销（同一页面） */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            /** @description 同一地址访问过于频繁 */
+            429: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            /** @description code 500：服务暂时不可用 */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    openSharedFigures: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/x-www-form-urlencoded": {
+                    /**
+                     * @description 分享链接中的密钥
+                     * @example Zq3xY8vR2mK7pL0sT5wN9bC4dF6gH1jAe2Rt7Uy4Io0
+                     */
+                    t: string;
+                };
+            };
+        };
+        responses: {
+            /** @description 该时段的健康数据页面 */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            /** @description code 10001：参数有误：message 说明哪个字段、有何问题 */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description 链接无效、已过期或已撤销（同一页面） */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            /** @description code 10001：请求体过大 */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 10001：不支持的请求格式（Content-Type） */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description 同一地址访问过于频繁 */
+            429: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            /** @description code 500：服务暂时不可用 */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    downloadSharedFhir: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/x-www-form-urlencoded": {
+                    /**
+                     * @description 分享链接中的密钥
+                     * @example Zq3xY8vR2mK7pL0sT5wN9bC4dF6gH1jAe2Rt7Uy4Io0
+                     */
+                    t: string;
+                };
+            };
+        };
+        responses: {
+            /** @description 下载该时段的 FHIR R4 Bundle */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/fhir+json": string;
+                };
+            };
+            /** @description code 10001：参数有误：message 说明哪个字段、有何问题 */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description 链接无效、已过期或已撤销（同一页面） */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            /** @description code 10001：请求体过大 */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 10001：不支持的请求格式（Content-Type） */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description 同一地址访问过于频繁 */
+            429: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            /** @description code 500：服务暂时不可用 */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    downloadSharedCsv: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/x-www-form-urlencoded": {
+                    /**
+                     * @description 分享链接中的密钥
+                     * @example Zq3xY8vR2mK7pL0sT5wN9bC4dF6gH1jAe2Rt7Uy4Io0
+                     */
+                    t: string;
+                };
+            };
+        };
+        responses: {
+            /** @description 下载该时段各指标的 CSV 压缩包 */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/zip": string;
+                };
+            };
+            /** @description code 10001：参数有误：message 说明哪个字段、有何问题 */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description 链接无效、已过期或已撤销（同一页面） */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            /** @description code 10001：请求体过大 */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 10001：不支持的请求格式（Content-Type） */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description 同一地址访问过于频繁 */
+            429: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
                 };
             };
             /** @description code 500：服务暂时不可用 */

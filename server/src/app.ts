@@ -36,9 +36,11 @@ import { vitalsRoutes } from './routes/vitals'
 import { womenRoutes } from './routes/women'
 import { mindRoutes } from './routes/mind'
 import { assistantRoutes } from './routes/assistant'
+import { shareRoutes } from './routes/share'
+import { clinicianRoutes } from './routes/share/clinician'
 import type { ExamConnectors } from './routes/exam/connectors'
 import { answererNamed, DEFAULT_ANSWERER, type Answerer } from './domain/answerer'
-import { DEFAULT_LIMITS, type Limits } from './domain/limits'
+import { DEFAULT_LIMITS, DEFAULT_SHARE_PAGE_LIMIT, type Limits } from './domain/limits'
 
 export interface AppOptions {
   /** SQLite file; ":memory:" for a throwaway database. Not used when `databaseUrl` is given. */
@@ -71,6 +73,8 @@ export interface AppOptions {
   limits?: Partial<Limits>
   /** Proxy hops in front of the server whose X-Forwarded-For is believed; 0 (the socket's address) by default. */
   trustProxy?: number
+  /** Requests to the share links' pages (/s) one address may make in a minute, per process. */
+  sharePageLimit?: number
   /** Serve the browsable API reference at /api/docs; the OpenAPI document itself is always served. */
   apiDocs?: boolean
 }
@@ -146,11 +150,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(womenRoutes)
       await api.register(mindRoutes, { random: options.random ?? Math.random })
       await api.register(assistantRoutes, { answerer: options.answerer ?? answererNamed(DEFAULT_ANSWERER) })
+      await api.register(shareRoutes)
       // the document leaves out its own address, which its readers already have
       api.get(OPENAPI_PATH, { schema: { hide: true, response: { 200: { type: 'object', additionalProperties: true } } } }, async () => app.swagger())
     },
     { prefix: API_PREFIX },
   )
+  // the pages a share link opens for a clinician, at a short address outside the API
+  await app.register(clinicianRoutes, { perMinute: options.sharePageLimit ?? DEFAULT_SHARE_PAGE_LIMIT })
 
   const webRoot = options.webRoot ?? DEFAULT_WEB_ROOT
   if (fs.existsSync(webRoot)) {

@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     answerer: answererNamed(settings.answerer),
     limits: settings.limits,
     trustProxy: settings.trustProxy,
+    sharePageLimit: settings.sharePageLimit,
     apiDocs: settings.apiDocs,
   })
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,7 +1,7 @@
 // Settings from the environment, each with a safe default; nothing secret has a built-in value.
 import path from 'node:path'
 import { ANSWERERS, DEFAULT_ANSWERER } from './domain/answerer'
-import { DEFAULT_LIMITS, type Limits } from './domain/limits'
+import { DEFAULT_LIMITS, DEFAULT_SHARE_PAGE_LIMIT, type Limits } from './domain/limits'
 import { isPhone } from './domain/phone'
 import { DEFAULT_POOL_SIZE } from './db/database'
 
@@ -31,6 +31,8 @@ export interface Settings {
   limits: Limits
   /** Proxy hops in front of the server whose X-Forwarded-For is believed. */
   trustProxy: number
+  /** Requests to the share links' pages one address may make in a minute. */
+  sharePageLimit: number
   /** Serve the browsable API reference: in development, or when asked for in production. */
   apiDocs: boolean
 }
@@ -109,6 +111,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     answerer,
     limits: readLimits(env),
     trustProxy: count(env, 'TOLVENA_TRUST_PROXY', 0),
+    sharePageLimit: count(env, 'TOLVENA_SHARE_PAGE_LIMIT', DEFAULT_SHARE_PAGE_LIMIT),
     apiDocs: env.NODE_ENV !== 'production' || value(env, 'TOLVENA_API_DOCS') === '1',
   }
 }

@@ -3,6 +3,7 @@
 import { sql, type SqlBool } from 'kysely'
 import type { ExportWindow } from '../domain/export/rows'
 import type { Db } from './database'
+import { sharesRepository } from './shares'
 
 /** The rows of a table with a local `day` column that fall in the window. */
 function within(window: ExportWindow) {
@@ -25,7 +26,7 @@ export function exportRepository(db: Db) {
   return {
     /** Everything but the samples, with the dated entries (readings, nights, uploads, entries made) held to the window. */
     async gather(userId: string, window: ExportWindow = {}) {
-      const [account, sessions, dailyRecords, ecgWaves, receipts, deviceConfig, reminderConfig, following, followers, files, exams, push, sportGoal, entered] =
+      const [account, sessions, dailyRecords, ecgWaves, receipts, deviceConfig, reminderConfig, following, followers, files, exams, push, sportGoal, entered, shares] =
         await Promise.all([
           db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst(),
           db.selectFrom('sessions').select(['created_at', 'expires_at']).where('user_id', '=', userId).execute(),
@@ -51,8 +52,9 @@ export function exportRepository(db: Db) {
           db.selectFrom('push_registrations').select(['client_id', 'platform', 'updated_at']).where('user_id', '=', userId).execute(),
           db.selectFrom('sport_goals').select(['goal', 'updated_at']).where('user_id', '=', userId).executeTakeFirst(),
           gatherWomenAndMind(db, userId, window),
+          sharesRepository(db).forExport(userId),
         ])
-      return { account, sessions, dailyRecords, ecgWaves, receipts, deviceConfig, reminderConfig, following, followers, files, exams, push, sportGoal, ...entered }
+      return { account, sessions, dailyRecords, ecgWaves, receipts, deviceConfig, reminderConfig, following, followers, files, exams, push, sportGoal, shares, ...entered }
     },
   }
 }

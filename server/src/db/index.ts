@@ -14,6 +14,7 @@ import { limitsRepository } from './limits'
 import { mindRepository } from './mind'
 import { smsCodesRepository } from './smsCodes'
 import { sportGoalsRepository } from './sportGoals'
+import { sharesRepository } from './shares'
 import { sessionsRepository, usersRepository } from './users'
 import { womenRepository } from './women'
 
@@ -38,6 +39,7 @@ export function createRepositories(db: Db) {
     exams: examsRepository(db),
     latestDays: latestDaysRepository(db),
     limits: limitsRepository(db),
+    shares: sharesRepository(db),
   }
 }
 

@@ -263,6 +263,33 @@ async function limitsAndKeys(db: Kysely<unknown>, { integer, keyedTable }: Words
   for (const statement of statements) await statement.execute(db)
 }
 
+// Links a user hands a clinician, and each time one was opened.
+async function shareLinks(db: Kysely<unknown>, { integer, serialKey }: Words): Promise<void> {
+  const statements = [
+    sql`create table share_links (
+      id text primary key,
+      user_id ${sql.raw(userRef)},
+      secret_hash text not null unique,
+      from_day text not null,
+      to_day text not null,
+      created_at ${integer} not null,
+      expires_at ${integer} not null,
+      revoked_at ${integer},
+      opens ${integer} not null default 0,
+      last_opened_at ${integer}
+    )`,
+    sql`create index share_links_by_user on share_links (user_id, expires_at)`,
+    sql`create table share_opens (
+      id ${serialKey},
+      link_id text not null references share_links(id) on delete cascade,
+      opened_at ${integer} not null,
+      browser text not null
+    )`,
+    sql`create index share_opens_by_link on share_opens (link_id, opened_at)`,
+  ]
+  for (const statement of statements) await statement.execute(db)
+}
+
 export function migrations(ddl: Ddl): Record<string, Migration> {
   const words = Object.fromEntries(Object.entries(ddl).map(([name, text]) => [name, sql.raw(text)])) as Words
   const step = (up: (db: Kysely<unknown>, words: Words) => Promise<void>): Migration => ({ up: (db) => up(db, words) })
@@ -271,5 +298,6 @@ export function migrations(ddl: Ddl): Record<string, Migration> {
     '0002-day-sums': step(daySums),
     '0003-women-mind-exam': step(womenMindExam),
     '0004-limits-and-keys': step(limitsAndKeys),
+    '0005-share-links': step(shareLinks),
   }
 }

@@ -237,6 +237,29 @@ export interface MindSessionsTable {
   ended_at: number
 }
 
+/** A read-only link a user hands a clinician; only the secret's digest is kept. */
+export interface ShareLinksTable {
+  id: string
+  user_id: string
+  secret_hash: string
+  /** The local days the link shows, fixed when it was made. */
+  from_day: string
+  to_day: string
+  created_at: number
+  expires_at: number
+  revoked_at: number | null
+  opens: Generated<number>
+  last_opened_at: number | null
+}
+
+/** One opening of a share link's figures, with the browser's family only. */
+export interface ShareOpensTable {
+  id: Generated<number>
+  link_id: string
+  opened_at: number
+  browser: string
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -262,4 +285,6 @@ export interface Database {
   women_ring_stages: WomenRingStagesTable
   mind_courses: MindCoursesTable
   mind_sessions: MindSessionsTable
+  share_links: ShareLinksTable
+  share_opens: ShareOpensTable
 }

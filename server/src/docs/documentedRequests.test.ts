@@ -228,7 +228,10 @@ describe('every documented operation', () => {
     // calls that end their own session or account get an account of their own each time
     const tokenFor = async () => (['logout', 'deleteAccount'].includes(operation.operationId ?? '') ? freshToken() : token)
     const lenient = operation.operationId === 'ingestDeviceData'
-    const page = Object.keys(operation.responses?.['200'] && 'content' in operation.responses['200'] ? (operation.responses['200'].content ?? {}) : {}).includes('text/html')
+    // a page, and what the share links' pages offer, check their own input and refuse with a page
+    const page =
+      !documented.path.startsWith('/api/v1/') ||
+      Object.keys(operation.responses?.['200'] && 'content' in operation.responses['200'] ? (operation.responses['200'].content ?? {}) : {}).includes('text/html')
 
     const example = exampleRequest(documented)
     const valid = await send(documented, await withLiveCode(documented, example), await tokenFor())

@@ -27,6 +27,9 @@ export const DEFAULT_LIMITS: Limits = {
   examQuotaBytes: 200 * 1024 * 1024,
 }
 
+/** Requests to the share links' pages one address may make in a minute, counted per process. */
+export const DEFAULT_SHARE_PAGE_LIMIT = 30
+
 /** One counted window: at most `max` uses per `windowMs` for the subject. */
 export interface LimitWindow {
   name: string

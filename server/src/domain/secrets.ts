@@ -16,6 +16,11 @@ export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret).digest('hex')
 }
 
+/** The digest a link's secret is stored under, or null for anything that cannot be one of ours. */
+export function linkDigest(secret: unknown): string | null {
+  return typeof secret === 'string' && /^[A-Za-z0-9_-]{20,100}$/.test(secret) ? hashSecret(secret) : null
+}
+
 export function newSmsCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }

@@ -66,8 +66,10 @@ describe('the OpenAPI document', () => {
     expect(result.valid ? [] : result.errors).toEqual([])
   })
 
-  it('holds exactly the routes the server registers under /api/v1, but for its own address', () => {
-    const registered = registeredRoutes(server.app.printRoutes({ commonPrefix: false })).filter((r) => r.includes(' /api/v1/') && r !== 'GET /api/v1/openapi.json')
+  it('holds exactly the routes the server registers under /api/v1 but for its own address, and the share links\' pages', () => {
+    const registered = registeredRoutes(server.app.printRoutes({ commonPrefix: false })).filter(
+      (r) => (r.includes(' /api/v1/') && r !== 'GET /api/v1/openapi.json') || / \/s(\/|$)/.test(r),
+    )
     expect(operations(doc).map((o) => o.key).sort()).toEqual(registered.sort())
   })
 

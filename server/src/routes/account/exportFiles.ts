@@ -4,10 +4,9 @@ import { Readable } from 'node:stream'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { ZipFile } from 'yazl'
 import { csvFile } from '../../domain/export/csv'
-import { fhirBundle } from '../../domain/export/fhir'
+import { fhirBundle, type FhirAccount } from '../../domain/export/fhir'
 import { CSV_METRICS, type ExportRequest } from '../../domain/export/request'
 import type { ExportSources, ExportWindow } from '../../domain/export/rows'
-import { currentUser } from './views'
 
 type FileRequest = Exclude<ExportRequest, { format: 'json' }>
 
@@ -32,9 +31,15 @@ export function textStream(app: FastifyInstance, pieces: AsyncIterable<string>):
   return stream
 }
 
-export async function sendExportFile(app: FastifyInstance, userId: string, request: FileRequest, reply: FastifyReply): Promise<FastifyReply> {
-  const user = await currentUser(app, userId)
-  const sources = sourcesOf(app, userId, request.window)
+/** Whose data a file holds, and as whom the FHIR file names them. */
+export interface ExportSubject {
+  userId: string
+  patient: FhirAccount
+  timeZone: string
+}
+
+export async function sendExportFile(app: FastifyInstance, subject: ExportSubject, request: FileRequest, reply: FastifyReply): Promise<FastifyReply> {
+  const sources = sourcesOf(app, subject.userId, request.window)
   const attach = (kind: string, extension: string, type: string) =>
     reply
       .header('content-type', type)
@@ -43,21 +48,21 @@ export async function sendExportFile(app: FastifyInstance, userId: string, reque
 
   if (request.format === 'fhir') {
     const bundle = fhirBundle(sources, {
-      account: { id: user.id, nickname: user.nickname, gender: user.gender, birth: user.birth, phone: user.phone },
+      account: subject.patient,
       withPhone: request.withPhone,
-      timeZone: user.time_zone,
+      timeZone: subject.timeZone,
       now: app.clock(),
     })
     return attach('fhir', 'json', 'application/fhir+json; charset=utf-8').send(textStream(app, bundle))
   }
   if (request.metric !== 'all') {
-    return attach(request.metric, 'csv', 'text/csv; charset=utf-8').send(textStream(app, csvFile(request.metric, sources, user.time_zone)))
+    return attach(request.metric, 'csv', 'text/csv; charset=utf-8').send(textStream(app, csvFile(request.metric, sources, subject.timeZone)))
   }
   // the entries are read one after another, each only when the zip reaches it
   const zip = new ZipFile()
   const mtime = new Date(app.clock())
   for (const metric of CSV_METRICS) {
-    zip.addReadStreamLazy(`${metric}.csv`, { mtime }, (done) => done(null, textStream(app, csvFile(metric, sources, user.time_zone))))
+    zip.addReadStreamLazy(`${metric}.csv`, { mtime }, (done) => done(null, textStream(app, csvFile(metric, sources, subject.timeZone))))
   }
   zip.end()
   return attach('csv', 'zip', 'application/zip').send(zip.outputStream)

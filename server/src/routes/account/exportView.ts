@@ -114,5 +114,16 @@ export function accountExport(data: Gathered, now: number) {
     },
     pushRegistrations: data.push.map((p) => ({ clientId: p.client_id, platform: p.platform, updatedAt: iso(p.updated_at) })),
     sportGoal: data.sportGoal ? { goal: data.sportGoal.goal, updatedAt: iso(data.sportGoal.updated_at) } : null,
+    // the links' secrets are not kept, so none can be listed
+    shareLinks: data.shares.map((l) => ({
+      id: l.id,
+      from: l.from_day,
+      to: l.to_day,
+      createdAt: iso(l.created_at),
+      expiresAt: iso(l.expires_at),
+      revokedAt: iso(l.revoked_at),
+      opens: l.opens,
+      openings: l.openings.map((o) => ({ openedAt: iso(o.opened_at), browser: o.browser })),
+    })),
   }
 }

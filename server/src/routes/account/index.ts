@@ -133,7 +133,11 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: ExportQuery }>('/account/export', { schema: { ...exportData, querystring: exportQuery, response: exportReply } }, async (request, reply) => {
     const asked = exportRequest(request.query)
     if (typeof asked === 'string') throw badInput(asked)
-    if (asked.format !== 'json') return sendExportFile(app, request.userId, asked, reply)
+    if (asked.format !== 'json') {
+      const user = await currentUser(app, request.userId)
+      const patient = { id: user.id, nickname: user.nickname, gender: user.gender, birth: user.birth, phone: user.phone }
+      return sendExportFile(app, { userId: user.id, patient, timeZone: user.time_zone }, asked, reply)
+    }
     const document = accountExport(await app.repos.exports.gather(request.userId, asked.window), app.clock())
     const samples = (async function* () {
       for await (const page of app.repos.exportRows.allSamples(request.userId, asked.window)) yield page.map(sampleRecord)

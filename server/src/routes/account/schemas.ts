@@ -74,6 +74,18 @@ const accountExportSchema = record({
   }),
   pushRegistrations: list(record({ clientId: text, platform: text, updatedAt: nullableText })),
   sportGoal: nullable(record({ goal: int, updatedAt: nullableText })),
+  shareLinks: list(
+    record({
+      id: text,
+      from: text,
+      to: text,
+      createdAt: nullableText,
+      expiresAt: nullableText,
+      revokedAt: nullableText,
+      opens: int,
+      openings: list(record({ openedAt: nullableText, browser: text })),
+    }),
+  ),
 })
 
 export const accountExportReply = envelope(accountExportSchema)

@@ -2,33 +2,22 @@
 // or decline. The link's secret travels in the query (never logged) and works once.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { maskPhone } from '../../domain/phone'
-import { hashSecret } from '../../domain/secrets'
+import { linkDigest } from '../../domain/secrets'
+import { escapeHtml, formFields, htmlReply, sendHtmlPage } from '../../http/htmlPage'
 import { operation } from '../../http/operations'
 
 export const CONFIRM_PATH = '/api/v1/family/confirm'
 export const CONFIRM_TTL_MS = 7 * 24 * 3600_000
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch])
-}
+const STYLE = `body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#1f2937}
+button{font-size:1rem;padding:.6rem 1.4rem;margin-right:.8rem;border-radius:.5rem;border:1px solid #d1d5db;background:#fff}
+button[value=accept]{background:#12B76A;color:#fff;border-color:#12B76A}`
 
 function page(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>家人关注确认</title><style>body{font-family:sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#1f2937}
-button{font-size:1rem;padding:.6rem 1.4rem;margin-right:.8rem;border-radius:.5rem;border:1px solid #d1d5db;background:#fff}
-button[value=accept]{background:#12B76A;color:#fff;border-color:#12B76A}</style></head><body>${body}</body></html>`)
+  return sendHtmlPage(reply, status, { title: '家人关注确认', style: STYLE, body })
 }
 
-const html = (description: string) => ({ description, content: { 'text/html': { schema: { type: 'string' } } } })
-const invalidPage = html('链接无效、已过期或已用过的页面')
+const invalidPage = htmlReply('链接无效、已过期或已用过的页面')
 
 const LINK_PATTERN = '^[A-Za-z0-9_-]{20,100}$'
 const link = { type: 'string', pattern: LINK_PATTERN, description: '短信链接中的密钥', examples: ['Zq3xY8vR2mK7pL0sT5wN9bC4dF6gH1jA'] } as const
@@ -53,22 +42,16 @@ interface ConfirmForm {
   answer?: string
 }
 
-function linkHash(token: unknown): string | null {
-  return typeof token === 'string' && new RegExp(LINK_PATTERN).test(token) ? hashSecret(token) : null
-}
-
 export const confirmPageRoutes: FastifyPluginAsync = async (app) => {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)))
-  })
+  await formFields(app, {})
 
   const showPage = {
     ...operation('family', 'getFamilyConfirmPage', '家人关注的确认页面', { description: '被添加的一方从短信链接打开；无需登录，回复 HTML 页面。' }),
     documented: { querystring: pageQuery },
-    response: { 200: html('确认页面：说明谁想关注，带同意与拒绝两个按钮'), 404: invalidPage },
+    response: { 200: htmlReply('确认页面：说明谁想关注，带同意与拒绝两个按钮'), 404: invalidPage },
   }
   app.get<{ Querystring: ConfirmQuery }>('/family/confirm', { schema: showPage }, async (request, reply) => {
-    const hash = linkHash(request.query.t)
+    const hash = linkDigest(request.query.t)
     const pending = hash && (await app.repos.family.pendingByLink(hash, app.clock()))
     if (!pending) return page(reply, 404, INVALID)
     const asker = pending.ownerNickname || maskPhone(pending.ownerPhone)
@@ -85,10 +68,10 @@ export const confirmPageRoutes: FastifyPluginAsync = async (app) => {
   const answerPage = {
     ...operation('family', 'answerFamilyConfirmation', '同意或拒绝家人关注', { description: '确认页面的表单提交；链接只能用一次。回复 HTML 页面。' }),
     documented: { body: answerForm, consumes: ['application/x-www-form-urlencoded'] },
-    response: { 200: html('已同意或已拒绝的页面'), 400: invalidPage, 404: invalidPage },
+    response: { 200: htmlReply('已同意或已拒绝的页面'), 400: invalidPage, 404: invalidPage },
   }
   app.post<{ Body: ConfirmForm }>('/family/confirm', { schema: answerPage }, async (request, reply) => {
-    const hash = linkHash(request.body?.t)
+    const hash = linkDigest(request.body?.t)
     const answer = request.body?.answer
     if (!hash || (answer !== 'accept' && answer !== 'decline')) return page(reply, 400, INVALID)
     const decided = await app.repos.family.decide(hash, answer === 'accept' ? 'confirmed' : 'declined', app.clock())
