@@ -2,6 +2,7 @@
 // internal (stack, SQL, paths) ever reaches the client.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { RESULT, RESULT_TEXT, type Envelope } from '../../../contract/envelope'
+import type { LogLine } from './log'
 
 /** Result code of a failure the server did not expect. */
 export const INTERNAL_ERROR = 500
@@ -24,6 +25,17 @@ export class ApiError extends Error {
     readonly data: unknown = null,
   ) {
     super(message)
+  }
+}
+
+/** A call refused by an abuse limit; `limit` names the limit (a window's name) for the metrics. */
+export class LimitRefusal extends ApiError {
+  constructor(
+    readonly limit: string,
+    message?: string,
+    code: number = RESULT.TOO_FREQUENT,
+  ) {
+    super(code, message)
   }
 }
 
@@ -96,9 +108,10 @@ const REQUEST_ERRORS: Record<string, string> = {
   FST_FIELDS_LIMIT_REACHED: '表单字段过多',
 }
 
-export function installErrorHandling(app: FastifyInstance, log: (line: string) => void): void {
+export function installErrorHandling(app: FastifyInstance, log: LogLine): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
+      if (error instanceof LimitRefusal) app.metrics.limitRefused(error.limit)
       return reply.code(HTTP_STATUS[error.code] ?? 400).send({ code: error.code, message: error.message, data: error.data })
     }
     if (error.validation && error.validation.length > 0) {
@@ -110,7 +123,7 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
       const text = REQUEST_ERRORS[error.code] ?? '请求无效'
       return reply.code(status).send({ code: RESULT.BAD_INPUT, message: `参数有误：${text}`, data: null })
     }
-    log(`[error] ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`)
+    log(`[error] ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`, 'error', request.id)
     return reply.code(500).send({ code: INTERNAL_ERROR, message: '服务暂时不可用，请稍后重试', data: null })
   })
 
@@ -123,7 +136,7 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
  * Errors the router meets before any hook or handler runs (a malformed percent-encoding in the path):
  * the same envelope, and the request's line in the log, which the request hook never wrote.
  */
-export function routerErrors(log: (line: string) => void) {
+export function routerErrors(log: LogLine) {
   return (_error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
     log(`[http] ${request.method} ${request.url.split('?')[0]}`)
     reply.code(400).send({ code: RESULT.BAD_INPUT, message: '参数有误：请求地址无效', data: null })

@@ -6,6 +6,7 @@ import { CONFIG_TEXT_MAX, configTextProblem, type ConfigField } from '../../doma
 import { signedInOnly } from '../../http/auth'
 import { badInput, ok } from '../../http/errors'
 import { envelope, nullReply, nullableText, record, text } from '../schemas'
+import type { LogLine } from '../../http/log'
 
 const configText = { type: 'string', maxLength: CONFIG_TEXT_MAX } as const
 
@@ -17,7 +18,7 @@ function checkTexts(texts: Partial<Record<ConfigField, string>>): void {
 }
 
 /** The manifest is read on each call, so a new firmware shows up without a restart. */
-async function readFirmware(file: string | undefined, log: (line: string) => void): Promise<FirmwareInfo> {
+async function readFirmware(file: string | undefined, log: LogLine): Promise<FirmwareInfo> {
   if (!file) return {}
   try {
     const manifest = JSON.parse(await fs.readFile(file, 'utf8')) as Record<string, unknown>
@@ -27,7 +28,7 @@ async function readFirmware(file: string | undefined, log: (line: string) => voi
     if (typeof manifest.size === 'string' || typeof manifest.size === 'number') info.size = manifest.size
     return info
   } catch (error) {
-    log(`[firmware] 固件清单不可用：${error instanceof Error ? error.message : String(error)}`)
+    log(`[firmware] 固件清单不可用：${error instanceof Error ? error.message : String(error)}`, 'warn')
     return {}
   }
 }

@@ -1,0 +1,58 @@
+// The server log as JSON lines (pino, Fastify's own logger), for a log shipper: one line per answered
+// request, and every other message with its level, its tag and the text the text log would print.
+import { createHash } from 'node:crypto'
+import pino, { type DestinationStream, type Logger } from 'pino'
+import type { LogLevel, LogLine } from './log'
+import type { OutcomeListener } from './requestOutcome'
+
+export const LOG_FORMATS = ['text', 'json'] as const
+export type LogFormat = (typeof LOG_FORMATS)[number]
+
+/** Standard output, written in the background (lines that come meanwhile go together); the rest at exit. */
+function stdoutDestination(): DestinationStream {
+  return pino.destination({ dest: 1, sync: false })
+}
+
+export function jsonLogger(level: LogLevel, destination: DestinationStream = stdoutDestination()): Logger {
+  return pino(
+    {
+      level,
+      base: { pid: process.pid },
+      timestamp: pino.stdTimeFunctions.isoTime,
+      formatters: { level: (label) => ({ level: label }) },
+      // Fastify's own messages (listening, a client that broke the protocol) carry a tag too
+      mixin: () => ({ tag: 'fastify' }),
+    },
+    destination,
+  )
+}
+
+const TAGGED = /^\[([A-Za-z0-9_-]+)\] ([\s\S]*)$/
+
+/** "[tag] text" as a JSON line: {level, tag, msg: text}, and the request id when there is one. */
+export function jsonLogLine(logger: Logger): LogLine {
+  return (line, level = 'info', requestId) => {
+    const tagged = TAGGED.exec(line)
+    const fields = { tag: tagged ? tagged[1] : 'server', ...(requestId && { reqId: requestId }) }
+    logger[level](fields, tagged ? tagged[2] : line)
+  }
+}
+
+/**
+ * Who made a request, as the log may name them: a digest of the account's id, the same on every line and
+ * in every process, never the phone, the token or a name.
+ */
+export function userReference(userId: string): string | undefined {
+  return userId ? createHash('sha256').update(`tolvena-user:${userId}`).digest('base64url').slice(0, 16) : undefined
+}
+
+/** The request's line at completion; the request's own logger carries its id. */
+export const logRequestLine: OutcomeListener = ({ request, route, status, code, ms, bytes }) => {
+  request.log.info({ tag: 'http', method: request.method, route, status, code, ms: Math.round(ms * 100) / 100, bytes, user: userReference(request.userId) }, 'request')
+}
+
+/** The line a server that could not start leaves, in the JSON log's form. */
+export function fatalLine(text: string): string {
+  const tagged = TAGGED.exec(text)
+  return JSON.stringify({ level: 'fatal', time: new Date().toISOString(), pid: process.pid, tag: tagged ? tagged[1] : 'server', msg: tagged ? tagged[2] : text })
+}

@@ -1,0 +1,56 @@
+// How the server is watched: its log (text or JSON lines), request ids, and the metrics when they are
+// on. buildApp takes the Fastify options from here and installs the rest once the database is open.
+import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+import type { DestinationStream } from 'pino'
+import { poolOf, type Db } from '../db/database'
+import type { Repositories } from '../db'
+import { jsonLogger, jsonLogLine, logRequestLine, type LogFormat } from './jsonLog'
+import { atLevel, installRequestLog, stdoutLog, type LogLevel, type LogLine } from './log'
+import { noMetrics, prometheusMetrics, type Metrics } from './metrics'
+import { echoRequestId, requestIdOf } from './requestId'
+import { installRequestOutcome, type OutcomeListener } from './requestOutcome'
+
+export interface ObservabilityOptions {
+  /** "text" (the default): today's plain lines through `log`; "json": JSON lines through pino. */
+  logFormat?: LogFormat
+  logLevel?: LogLevel
+  /** Where the plain lines go; standard output by default. */
+  log?: LogLine
+  /** Where the JSON lines go; standard output by default. */
+  logDestination?: DestinationStream
+  /** Collect the Prometheus metrics (app.metrics.registry). */
+  metrics?: boolean
+  trustProxy?: number
+}
+
+export interface Observability {
+  fastifyOptions: Pick<FastifyServerOptions, 'loggerInstance' | 'genReqId' | 'disableRequestLogging'>
+  log: LogLine
+  metrics: Metrics
+  install(app: FastifyInstance, db: Db, repos: Repositories): void
+}
+
+export function observability(options: ObservabilityOptions): Observability {
+  const level = options.logLevel ?? 'info'
+  const logger = options.logFormat === 'json' ? jsonLogger(level, options.logDestination) : undefined
+  const log = logger ? jsonLogLine(logger) : atLevel(options.log ?? stdoutLog, level)
+  const metrics = options.metrics ? prometheusMetrics() : noMetrics
+  return {
+    fastifyOptions: { ...(logger && { loggerInstance: logger }), genReqId: requestIdOf(options.trustProxy ?? 0), disableRequestLogging: true },
+    log,
+    metrics,
+    install(app, db, repos) {
+      echoRequestId(app)
+      if (!logger) installRequestLog(app, log)
+      const listeners: OutcomeListener[] = []
+      if (logger && logger.isLevelEnabled('info')) listeners.push(logRequestLine)
+      if (metrics.onOutcome) listeners.push(metrics.onOutcome)
+      installRequestOutcome(app, listeners)
+      if (metrics.registry) {
+        metrics.watchDatabase({ queueDepth: repos.ingest.writeQueue.depth, pool: poolOf(db) })
+        repos.ingest.writeQueue.onBatch = metrics.writeBatch
+        app.addHook('onClose', async () => metrics.registry?.clear())
+      }
+    },
+  }
+}
