@@ -83,7 +83,7 @@ export function databaseTarget(options: Pick<AppOptions, 'dbFile' | 'databaseUrl
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const observed = observability(options)
+  const observed = await observability(options)
   const { log, metrics } = observed
   const app = Fastify({
     ...observed.fastifyOptions,

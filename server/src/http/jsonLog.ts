@@ -2,6 +2,7 @@
 // request, and every other message with its level, its tag and the text the text log would print.
 import { createHash } from 'node:crypto'
 import pino, { type DestinationStream, type Logger } from 'pino'
+import type { FastifyServerOptions } from 'fastify'
 import type { LogLevel, LogLine } from './log'
 import type { OutcomeListener } from './requestOutcome'
 
@@ -14,17 +15,16 @@ function stdoutDestination(): DestinationStream {
 }
 
 export function jsonLogger(level: LogLevel, destination: DestinationStream = stdoutDestination()): Logger {
-  return pino(
-    {
-      level,
-      base: { pid: process.pid },
-      timestamp: pino.stdTimeFunctions.isoTime,
-      formatters: { level: (label) => ({ level: label }) },
-      // Fastify's own messages (listening, a client that broke the protocol) carry a tag too
-      mixin: () => ({ tag: 'fastify' }),
-    },
-    destination,
-  )
+  return pino({ level, base: { pid: process.pid }, timestamp: pino.stdTimeFunctions.isoTime, formatters: { level: (label) => ({ level: label }) } }, destination)
+}
+
+/**
+ * The logger Fastify is given: its own messages (listening, a client that broke the protocol) carry a
+ * tag too. No child per request: the request line names its id itself, and a child costs as much as
+ * the rest of the line.
+ */
+export function fastifyLogger(logger: Logger): Pick<FastifyServerOptions, 'loggerInstance' | 'childLoggerFactory'> {
+  return { loggerInstance: logger.child({ tag: 'fastify' }), childLoggerFactory: (parent) => parent }
 }
 
 const TAGGED = /^\[([A-Za-z0-9_-]+)\] ([\s\S]*)$/
@@ -38,17 +38,29 @@ export function jsonLogLine(logger: Logger): LogLine {
   }
 }
 
+const references = new Map<string, string>()
+const MAX_REFERENCES = 10_000
+
 /**
  * Who made a request, as the log may name them: a digest of the account's id, the same on every line and
  * in every process, never the phone, the token or a name.
  */
 export function userReference(userId: string): string | undefined {
-  return userId ? createHash('sha256').update(`tolvena-user:${userId}`).digest('base64url').slice(0, 16) : undefined
+  if (!userId) return undefined
+  let reference = references.get(userId)
+  if (reference === undefined) {
+    reference = createHash('sha256').update(`tolvena-user:${userId}`).digest('base64url').slice(0, 16)
+    if (references.size >= MAX_REFERENCES) references.clear()
+    references.set(userId, reference)
+  }
+  return reference
 }
 
-/** The request's line at completion; the request's own logger carries its id. */
-export const logRequestLine: OutcomeListener = ({ request, route, status, code, ms, bytes }) => {
-  request.log.info({ tag: 'http', method: request.method, route, status, code, ms: Math.round(ms * 100) / 100, bytes, user: userReference(request.userId) }, 'request')
+/** The request's line at completion. */
+export function requestLine(logger: Logger): OutcomeListener {
+  return ({ request, route, status, code, ms, bytes }) => {
+    logger.info({ tag: 'http', reqId: request.id, method: request.method, route, status, code, ms: Math.round(ms * 100) / 100, bytes, user: userReference(request.userId) }, 'request')
+  }
 }
 
 /** The line a server that could not start leaves, in the JSON log's form. */

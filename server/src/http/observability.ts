@@ -4,9 +4,9 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import type { DestinationStream } from 'pino'
 import { poolOf, type Db } from '../db/database'
 import type { Repositories } from '../db'
-import { jsonLogger, jsonLogLine, logRequestLine, type LogFormat } from './jsonLog'
+import { fastifyLogger, jsonLogger, jsonLogLine, requestLine, type LogFormat } from './jsonLog'
 import { atLevel, installRequestLog, stdoutLog, type LogLevel, type LogLine } from './log'
-import { noMetrics, prometheusMetrics, type Metrics } from './metrics'
+import { noMetrics, type Metrics } from './metrics'
 import { echoRequestId, requestIdOf } from './requestId'
 import { installRequestOutcome, type OutcomeListener } from './requestOutcome'
 
@@ -24,26 +24,26 @@ export interface ObservabilityOptions {
 }
 
 export interface Observability {
-  fastifyOptions: Pick<FastifyServerOptions, 'loggerInstance' | 'genReqId' | 'disableRequestLogging'>
+  fastifyOptions: Pick<FastifyServerOptions, 'loggerInstance' | 'childLoggerFactory' | 'genReqId' | 'disableRequestLogging'>
   log: LogLine
   metrics: Metrics
   install(app: FastifyInstance, db: Db, repos: Repositories): void
 }
 
-export function observability(options: ObservabilityOptions): Observability {
+export async function observability(options: ObservabilityOptions): Promise<Observability> {
   const level = options.logLevel ?? 'info'
   const logger = options.logFormat === 'json' ? jsonLogger(level, options.logDestination) : undefined
   const log = logger ? jsonLogLine(logger) : atLevel(options.log ?? stdoutLog, level)
-  const metrics = options.metrics ? prometheusMetrics() : noMetrics
+  const metrics = options.metrics ? (await import('./prometheus')).prometheusMetrics() : noMetrics
   return {
-    fastifyOptions: { ...(logger && { loggerInstance: logger }), genReqId: requestIdOf(options.trustProxy ?? 0), disableRequestLogging: true },
+    fastifyOptions: { ...(logger && fastifyLogger(logger)), genReqId: requestIdOf(options.trustProxy ?? 0), disableRequestLogging: true },
     log,
     metrics,
     install(app, db, repos) {
       echoRequestId(app)
       if (!logger) installRequestLog(app, log)
       const listeners: OutcomeListener[] = []
-      if (logger && logger.isLevelEnabled('info')) listeners.push(logRequestLine)
+      if (logger && logger.isLevelEnabled('info')) listeners.push(requestLine(logger))
       if (metrics.onOutcome) listeners.push(metrics.onOutcome)
       installRequestOutcome(app, listeners)
       if (metrics.registry) {
