@@ -1,6 +1,7 @@
 // The log in both forms, request ids and the metrics, on a test server.
 import type { IncomingMessage } from 'node:http'
 import { afterEach, describe, expect, it } from 'vitest'
+import { onPostgres } from '../test/database'
 import { call, signIn, testServer, type TestServer } from '../test/helpers'
 import { listenForMetrics } from './metricsListener'
 import { requestIdOf } from './requestId'
@@ -176,6 +177,8 @@ describe('metrics', () => {
       expect(value(text, 'tolvena_sms_failed_total')).toBe(0)
       expect(value(text, 'tolvena_db_write_queue_depth')).toBe(0)
       expect(value(text, 'tolvena_db_write_batch_seconds_count')).toBeGreaterThanOrEqual(1)
+      if (onPostgres) expect(value(text, 'tolvena_db_pool_total')).toBeGreaterThan(0)
+      else expect(text).not.toContain('tolvena_db_pool')
       expect(text).toContain('nodejs_eventloop_lag_seconds')
       expect(text).toContain('process_cpu_seconds_total')
     } finally {
