@@ -87,7 +87,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { log, metrics } = observed
   const app = Fastify({
     ...observed.fastifyOptions,
-    frameworkErrors: routerErrors(log),
+    frameworkErrors: routerErrors(observed.routerErrorAnswered),
     // long path parameters reach the handlers, whose schemas refuse them with the usual envelope
     routerOptions: { maxParamLength: 16 * 1024 },
     // request.ip: the socket's address, or the one the trusted proxies saw, never a hop the client wrote

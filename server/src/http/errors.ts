@@ -3,6 +3,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { RESULT, RESULT_TEXT, type Envelope } from '../../../contract/envelope'
 import type { LogLine } from './log'
+import { REQUEST_ID_HEADER } from './requestId'
 
 /** Result code of a failure the server did not expect. */
 export const INTERNAL_ERROR = 500
@@ -134,11 +135,12 @@ export function installErrorHandling(app: FastifyInstance, log: LogLine): void {
 
 /**
  * Errors the router meets before any hook or handler runs (a malformed percent-encoding in the path):
- * the same envelope, and the request's line in the log, which the request hook never wrote.
+ * the same envelope, its request id, and the request in the log and the metrics, which the hooks never saw.
  */
-export function routerErrors(log: LogLine) {
+export function routerErrors(answered: (request: FastifyRequest, reply: FastifyReply, code: number) => void) {
   return (_error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
-    log(`[http] ${request.method} ${request.url.split('?')[0]}`)
+    reply.header(REQUEST_ID_HEADER, request.id)
     reply.code(400).send({ code: RESULT.BAD_INPUT, message: '参数有误：请求地址无效', data: null })
+    answered(request, reply, RESULT.BAD_INPUT)
   }
 }

@@ -1,7 +1,7 @@
 // The server log in its text form: plain lines on standard output. Requests are logged by method and
 // path only, so no token, query or body ever lands in it.
 import { setImmediate as nextTurn } from 'node:timers'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 export const LOG_LEVELS = ['error', 'warn', 'info', 'debug'] as const
 export type LogLevel = (typeof LOG_LEVELS)[number]
@@ -42,10 +42,15 @@ export const UNLOGGED_PATHS: ReadonlySet<string> = new Set(['/healthz', '/readyz
 
 export const pathOf = (url: string): string => url.split('?')[0]
 
+/** The text log's line of a request: method and path, when it arrives. */
+export function logArrival(log: LogLine, request: FastifyRequest): void {
+  const path = pathOf(request.url)
+  if (!UNLOGGED_PATHS.has(path)) log(`[http] ${request.method} ${path}`)
+}
+
 export function installRequestLog(app: FastifyInstance, log: LogLine): void {
   app.addHook('onRequest', (request, _reply, done) => {
-    const path = pathOf(request.url)
-    if (!UNLOGGED_PATHS.has(path)) log(`[http] ${request.method} ${path}`)
+    logArrival(log, request)
     done()
   })
 }

@@ -72,11 +72,15 @@ describe('the JSON log', () => {
     const { server, lines } = await jsonServer()
     await server.app.inject({ url: `/api/v1/files/${'f'.repeat(60)}` })
     await server.app.inject({ url: `/api/v1/no/such/${'x'.repeat(40)}` })
+    // refused by the router before any hook runs
+    const refused = await server.app.inject({ url: `/api/v1/files/${'y'.repeat(40)}%zz` })
     expect(lines.map(({ route, status, code }) => ({ route, status, code }))).toEqual([
       { route: '/api/v1/files/:name', status: 404, code: 10007 },
       { route: 'unmatched', status: 404, code: 10007 },
+      { route: 'unmatched', status: 400, code: 10001 },
     ])
-    expect(JSON.stringify(lines)).not.toMatch(/ffff|xxxx/)
+    expect(lines[2].reqId).toBe(refused.headers['x-request-id'])
+    expect(JSON.stringify(lines)).not.toMatch(/ffff|xxxx|yyyy/)
   })
 
   it('counts the bytes of a streamed reply', async () => {

@@ -1,14 +1,14 @@
 // How the server is watched: its log (text or JSON lines), request ids, and the metrics when they are
 // on. buildApp takes the Fastify options from here and installs the rest once the database is open.
-import type { FastifyInstance, FastifyServerOptions } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
 import type { DestinationStream } from 'pino'
 import { poolOf, type Db } from '../db/database'
 import type { Repositories } from '../db'
 import { fastifyLogger, jsonLogger, jsonLogLine, requestLine, type LogFormat } from './jsonLog'
-import { atLevel, installRequestLog, stdoutLog, type LogLevel, type LogLine } from './log'
+import { atLevel, installRequestLog, logArrival, stdoutLog, type LogLevel, type LogLine } from './log'
 import { noMetrics, type Metrics } from './metrics'
 import { echoRequestId, requestIdOf } from './requestId'
-import { installRequestOutcome, type OutcomeListener } from './requestOutcome'
+import { installRequestOutcome, tellOutcome, type OutcomeListener } from './requestOutcome'
 
 export interface ObservabilityOptions {
   /** "text" (the default): today's plain lines through `log`; "json": JSON lines through pino. */
@@ -27,6 +27,8 @@ export interface Observability {
   fastifyOptions: Pick<FastifyServerOptions, 'loggerInstance' | 'childLoggerFactory' | 'genReqId' | 'disableRequestLogging'>
   log: LogLine
   metrics: Metrics
+  /** For a request the router refused before any hook ran (see routerErrors), once it is answered. */
+  routerErrorAnswered(request: FastifyRequest, reply: FastifyReply, code: number): void
   install(app: FastifyInstance, db: Db, repos: Repositories): void
 }
 
@@ -35,16 +37,20 @@ export async function observability(options: ObservabilityOptions): Promise<Obse
   const logger = options.logFormat === 'json' ? jsonLogger(level, options.logDestination) : undefined
   const log = logger ? jsonLogLine(logger) : atLevel(options.log ?? stdoutLog, level)
   const metrics = options.metrics ? (await import('./prometheus')).prometheusMetrics() : noMetrics
+  const listeners: OutcomeListener[] = []
+  if (logger && logger.isLevelEnabled('info')) listeners.push(requestLine(logger))
+  if (metrics.onOutcome) listeners.push(metrics.onOutcome)
   return {
     fastifyOptions: { ...(logger && fastifyLogger(logger)), genReqId: requestIdOf(options.trustProxy ?? 0), disableRequestLogging: true },
     log,
     metrics,
+    routerErrorAnswered(request, reply, code) {
+      if (!logger) logArrival(log, request)
+      tellOutcome(request, reply, listeners, code)
+    },
     install(app, db, repos) {
       echoRequestId(app)
       if (!logger) installRequestLog(app, log)
-      const listeners: OutcomeListener[] = []
-      if (logger && logger.isLevelEnabled('info')) listeners.push(requestLine(logger))
-      if (metrics.onOutcome) listeners.push(metrics.onOutcome)
       installRequestOutcome(app, listeners)
       if (metrics.registry) {
         metrics.watchDatabase({ queueDepth: repos.ingest.writeQueue.depth, pool: poolOf(db) })

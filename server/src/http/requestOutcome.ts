@@ -1,7 +1,7 @@
 // What became of each request, once it is answered: for the JSON log's request line and the request
 // metrics. The route is its pattern, never the path as sent, so no id or secret in a path gets out.
 import { pipeline, Transform, type Readable } from 'node:stream'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { pathOf, UNLOGGED_PATHS } from './log'
 
 /** The route of every request that matched none, so that scanners make no new series or fields. */
@@ -60,18 +60,22 @@ export function installRequestOutcome(app: FastifyInstance, listeners: readonly 
     done(null, payload)
   })
   app.addHook('onResponse', (request, reply, done) => {
-    if (!UNLOGGED_PATHS.has(pathOf(request.url))) {
-      const length = reply.getHeader('content-length')
-      const outcome: RequestOutcome = {
-        request,
-        route: request.routeOptions.url ?? UNMATCHED,
-        status: reply.statusCode,
-        code: request.envelopeCode,
-        ms: reply.elapsedTime,
-        bytes: length === undefined ? request.streamedBytes : Number(length),
-      }
-      for (const listener of listeners) listener(outcome)
-    }
+    tellOutcome(request, reply, listeners)
     done()
   })
+}
+
+/** Tells the listeners what became of an answered request; also for those answered before any hook. */
+export function tellOutcome(request: FastifyRequest, reply: FastifyReply, listeners: readonly OutcomeListener[], code = request.envelopeCode ?? null): void {
+  if (listeners.length === 0 || UNLOGGED_PATHS.has(pathOf(request.url))) return
+  const length = reply.getHeader('content-length')
+  const outcome: RequestOutcome = {
+    request,
+    route: request.routeOptions.url ?? UNMATCHED,
+    status: reply.statusCode,
+    code,
+    ms: reply.elapsedTime,
+    bytes: length === undefined ? (request.streamedBytes ?? null) : Number(length),
+  }
+  for (const listener of listeners) listener(outcome)
 }
