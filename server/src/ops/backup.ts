@@ -96,11 +96,11 @@ export interface Restored {
  * files folder. Refused while a server holds the database (DatabaseLocked); holds it itself meanwhile.
  */
 export function restoreDatabase(copy: string, dbFile: string, filesDir: string): Restored {
+  const started = performance.now()
+  checkCopy(copy)
+  fs.mkdirSync(path.dirname(dbFile), { recursive: true })
   const release = lockDatabase(dbFile)
   try {
-    const started = performance.now()
-    checkCopy(copy)
-    fs.mkdirSync(path.dirname(dbFile), { recursive: true })
     const partial = partialOf(dbFile)
     fs.copyFileSync(copy, partial)
     // the old log belongs to the old file: replayed onto the copy it would corrupt it
