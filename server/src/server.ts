@@ -2,7 +2,7 @@
 import { buildApp, databaseTarget } from './app'
 import { DatabaseUnavailable, describeTarget } from './db/database'
 import { answererNamed } from './domain/answerer'
-import { fatalLine } from './http/jsonLog'
+import { fatalJsonLine } from './http/log'
 import { webhookSender } from './http/messaging'
 import { listenForMetrics } from './http/metricsListener'
 import { DatabaseLocked, lockDatabase } from './ops/lockFile'
@@ -58,6 +58,6 @@ main().catch((error: unknown) => {
       : error instanceof Error
         ? (error.stack ?? error.message)
         : String(error)
-  process.stderr.write(`${settings?.logFormat === 'json' ? fatalLine(text) : text}\n`)
+  process.stderr.write(`${settings?.logFormat === 'json' ? fatalJsonLine(text) : text}\n`)
   process.exit(1)
 })

@@ -4,8 +4,7 @@ import { ANSWERERS, DEFAULT_ANSWERER } from './domain/answerer'
 import { DEFAULT_LIMITS, type Limits } from './domain/limits'
 import { isPhone } from './domain/phone'
 import { DEFAULT_POOL_SIZE } from './db/database'
-import { LOG_FORMATS, type LogFormat } from './http/jsonLog'
-import { LOG_LEVELS, type LogLevel } from './http/log'
+import { LOG_FORMATS, LOG_LEVELS, type LogFormat, type LogLevel } from './http/log'
 
 export interface Settings {
   port: number

@@ -3,38 +3,36 @@
 import { createHash } from 'node:crypto'
 import pino, { type DestinationStream, type Logger } from 'pino'
 import type { FastifyServerOptions } from 'fastify'
-import type { LogLevel, LogLine } from './log'
+import { tagged, type LogLevel, type LogLine } from './log'
 import type { OutcomeListener } from './requestOutcome'
-
-export const LOG_FORMATS = ['text', 'json'] as const
-export type LogFormat = (typeof LOG_FORMATS)[number]
 
 /** Standard output, written in the background (lines that come meanwhile go together); the rest at exit. */
 function stdoutDestination(): DestinationStream {
   return pino.destination({ dest: 1, sync: false })
 }
 
-export function jsonLogger(level: LogLevel, destination: DestinationStream = stdoutDestination()): Logger {
-  return pino({ level, base: { pid: process.pid }, timestamp: pino.stdTimeFunctions.isoTime, formatters: { level: (label) => ({ level: label }) } }, destination)
+export interface JsonLogging {
+  /** "[tag] text" as a JSON line: {level, tag, msg: text}, and the request id when there is one. */
+  log: LogLine
+  /** Writes the request lines; none when info lines are not written. */
+  requestLine?: OutcomeListener
+  /**
+   * The logger Fastify is given: its own messages (listening, a client that broke the protocol) carry
+   * a tag too. No child per request: the request line names its id itself, and a child costs as much as
+   * the rest of the line.
+   */
+  fastifyOptions: Pick<FastifyServerOptions, 'loggerInstance' | 'childLoggerFactory'>
 }
 
-/**
- * The logger Fastify is given: its own messages (listening, a client that broke the protocol) carry a
- * tag too. No child per request: the request line names its id itself, and a child costs as much as
- * the rest of the line.
- */
-export function fastifyLogger(logger: Logger): Pick<FastifyServerOptions, 'loggerInstance' | 'childLoggerFactory'> {
-  return { loggerInstance: logger.child({ tag: 'fastify' }), childLoggerFactory: (parent) => parent }
-}
-
-const TAGGED = /^\[([A-Za-z0-9_-]+)\] ([\s\S]*)$/
-
-/** "[tag] text" as a JSON line: {level, tag, msg: text}, and the request id when there is one. */
-export function jsonLogLine(logger: Logger): LogLine {
-  return (line, level = 'info', requestId) => {
-    const tagged = TAGGED.exec(line)
-    const fields = { tag: tagged ? tagged[1] : 'server', ...(requestId && { reqId: requestId }) }
-    logger[level](fields, tagged ? tagged[2] : line)
+export function jsonLogging(level: LogLevel, destination: DestinationStream = stdoutDestination()): JsonLogging {
+  const logger = pino({ level, base: { pid: process.pid }, timestamp: pino.stdTimeFunctions.isoTime, formatters: { level: (label) => ({ level: label }) } }, destination)
+  return {
+    log(line, lineLevel = 'info', requestId) {
+      const { tag, text } = tagged(line)
+      logger[lineLevel]({ tag, ...(requestId && { reqId: requestId }) }, text)
+    },
+    requestLine: logger.isLevelEnabled('info') ? requestLine(logger) : undefined,
+    fastifyOptions: { loggerInstance: logger.child({ tag: 'fastify' }), childLoggerFactory: (parent) => parent },
   }
 }
 
@@ -57,14 +55,9 @@ export function userReference(userId: string): string | undefined {
 }
 
 /** The request's line at completion. */
-export function requestLine(logger: Logger): OutcomeListener {
+function requestLine(logger: Logger): OutcomeListener {
   return ({ request, route, status, code, ms, bytes }) => {
     logger.info({ tag: 'http', reqId: request.id, method: request.method, route, status, code, ms: Math.round(ms * 100) / 100, bytes, user: userReference(request.userId) }, 'request')
   }
 }
 
-/** The line a server that could not start leaves, in the JSON log's form. */
-export function fatalLine(text: string): string {
-  const tagged = TAGGED.exec(text)
-  return JSON.stringify({ level: 'fatal', time: new Date().toISOString(), pid: process.pid, tag: tagged ? tagged[1] : 'server', msg: tagged ? tagged[2] : text })
-}

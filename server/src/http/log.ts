@@ -6,6 +6,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 export const LOG_LEVELS = ['error', 'warn', 'info', 'debug'] as const
 export type LogLevel = (typeof LOG_LEVELS)[number]
 
+/** "text": these plain lines; "json": JSON lines (jsonLog.ts), loaded only then. */
+export const LOG_FORMATS = ['text', 'json'] as const
+export type LogFormat = (typeof LOG_FORMATS)[number]
+
 /**
  * One message: "[tag] text", as the text log prints it. The level decides whether it is written at
  * all; the request id ties it to the request's own line in the JSON log.
@@ -53,4 +57,18 @@ export function installRequestLog(app: FastifyInstance, log: LogLine): void {
     logArrival(log, request)
     done()
   })
+}
+
+const TAGGED = /^\[([A-Za-z0-9_-]+)\] ([\s\S]*)$/
+
+/** "[tag] text" taken apart; a line without a tag is the server's. */
+export function tagged(line: string): { tag: string; text: string } {
+  const match = TAGGED.exec(line)
+  return match ? { tag: match[1], text: match[2] } : { tag: 'server', text: line }
+}
+
+/** The line a server that could not start leaves, in the JSON log's form. */
+export function fatalJsonLine(line: string): string {
+  const { tag, text } = tagged(line)
+  return JSON.stringify({ level: 'fatal', time: new Date().toISOString(), pid: process.pid, tag, msg: text })
 }

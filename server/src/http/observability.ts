@@ -4,8 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOption
 import type { DestinationStream } from 'pino'
 import { poolOf, type Db } from '../db/database'
 import type { Repositories } from '../db'
-import { fastifyLogger, jsonLogger, jsonLogLine, requestLine, type LogFormat } from './jsonLog'
-import { atLevel, installRequestLog, logArrival, stdoutLog, type LogLevel, type LogLine } from './log'
+import { atLevel, installRequestLog, logArrival, stdoutLog, type LogFormat, type LogLevel, type LogLine } from './log'
 import { noMetrics, type Metrics } from './metrics'
 import { echoRequestId, requestIdOf } from './requestId'
 import { installRequestOutcome, tellOutcome, type OutcomeListener } from './requestOutcome'
@@ -34,23 +33,24 @@ export interface Observability {
 
 export async function observability(options: ObservabilityOptions): Promise<Observability> {
   const level = options.logLevel ?? 'info'
-  const logger = options.logFormat === 'json' ? jsonLogger(level, options.logDestination) : undefined
-  const log = logger ? jsonLogLine(logger) : atLevel(options.log ?? stdoutLog, level)
+  // pino and prom-client are loaded only when asked for: a few megabytes of every process otherwise
+  const json = options.logFormat === 'json' ? (await import('./jsonLog')).jsonLogging(level, options.logDestination) : undefined
+  const log = json?.log ?? atLevel(options.log ?? stdoutLog, level)
   const metrics = options.metrics ? (await import('./prometheus')).prometheusMetrics() : noMetrics
   const listeners: OutcomeListener[] = []
-  if (logger && logger.isLevelEnabled('info')) listeners.push(requestLine(logger))
+  if (json?.requestLine) listeners.push(json.requestLine)
   if (metrics.onOutcome) listeners.push(metrics.onOutcome)
   return {
-    fastifyOptions: { ...(logger && fastifyLogger(logger)), genReqId: requestIdOf(options.trustProxy ?? 0), disableRequestLogging: true },
+    fastifyOptions: { ...json?.fastifyOptions, genReqId: requestIdOf(options.trustProxy ?? 0), disableRequestLogging: true },
     log,
     metrics,
     routerErrorAnswered(request, reply, code) {
-      if (!logger) logArrival(log, request)
+      if (!json) logArrival(log, request)
       tellOutcome(request, reply, listeners, code)
     },
     install(app, db, repos) {
       echoRequestId(app)
-      if (!logger) installRequestLog(app, log)
+      if (!json) installRequestLog(app, log)
       installRequestOutcome(app, listeners)
       if (metrics.registry) {
         metrics.watchDatabase({ queueDepth: repos.ingest.writeQueue.depth, pool: poolOf(db) })
