@@ -98,7 +98,6 @@ export interface Restored {
 export function restoreDatabase(copy: string, dbFile: string, filesDir: string): Restored {
   const started = performance.now()
   checkCopy(copy)
-  fs.mkdirSync(path.dirname(dbFile), { recursive: true })
   const release = lockDatabase(dbFile)
   try {
     const partial = partialOf(dbFile)

@@ -2,6 +2,7 @@
 // while it serves the file, and a restore while it replaces it, so neither happens under the other.
 // A lock whose process is gone is stale and taken over.
 import fs from 'node:fs'
+import path from 'node:path'
 
 export const lockFileOf = (dbFile: string): string => `${dbFile}.lock`
 
@@ -25,15 +26,19 @@ function alive(pid: number): boolean {
   }
 }
 
-/** The live process holding the database, if any. */
-export function lockHolder(dbFile: string): number | undefined {
-  let text: string
+function lockText(file: string): string | undefined {
   try {
-    text = fs.readFileSync(lockFileOf(dbFile), 'utf8')
+    return fs.readFileSync(file, 'utf8').trim()
   } catch {
     return undefined
   }
-  const pid = Number(text.trim())
+}
+
+/** The live process holding the database, if any. */
+export function lockHolder(dbFile: string): number | undefined {
+  const text = lockText(lockFileOf(dbFile))
+  if (text === undefined) return undefined
+  const pid = Number(text)
   return Number.isInteger(pid) && pid > 0 && pid !== process.pid && alive(pid) ? pid : undefined
 }
 
@@ -42,6 +47,8 @@ const take = (file: string) => fs.writeFileSync(file, `${process.pid}\n`, { flag
 /** Takes the lock for this process, or fails with DatabaseLocked; answers how to let it go. */
 export function lockDatabase(dbFile: string): () => void {
   const file = lockFileOf(dbFile)
+  // before the database itself, whose folder may not be there yet
+  fs.mkdirSync(path.dirname(dbFile), { recursive: true })
   try {
     take(file)
   } catch (error) {
@@ -57,7 +64,8 @@ export function lockDatabase(dbFile: string): () => void {
     if (!held) return
     held = false
     process.off('exit', release)
-    if (fs.readFileSync(file, 'utf8').trim() === String(process.pid)) fs.rmSync(file, { force: true })
+    // gone already (its folder removed) or taken over: nothing to let go
+    if (lockText(file) === String(process.pid)) fs.rmSync(file, { force: true })
   }
   process.once('exit', release)
   return release
