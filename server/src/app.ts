@@ -68,6 +68,8 @@ export interface AppOptions extends ObservabilityOptions {
   examConnectors?: ExamConnectors
   /** The abuse limits; each one missing has its default. */
   limits?: Partial<Limits>
+  /** Proxy hops in front of the server whose X-Forwarded-For is believed; 0 (the socket's address) by default. */
+  trustProxy?: number
   /** Serve the browsable API reference at /api/docs; the OpenAPI document itself is always served. */
   apiDocs?: boolean
 }

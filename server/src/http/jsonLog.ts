@@ -60,4 +60,3 @@ function requestLine(logger: Logger): OutcomeListener {
     logger.info({ tag: 'http', reqId: request.id, method: request.method, route, status, code, ms: Math.round(ms * 100) / 100, bytes, user: userReference(request.userId) }, 'request')
   }
 }
-

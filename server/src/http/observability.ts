@@ -19,6 +19,7 @@ export interface ObservabilityOptions {
   logDestination?: DestinationStream
   /** Collect the Prometheus metrics (app.metrics.registry). */
   metrics?: boolean
+  /** Proxy hops in front of the server: above 0, a well-formed X-Request-Id it sends is kept. */
   trustProxy?: number
 }
 

@@ -22,7 +22,7 @@ export function prometheusMetrics(): Metrics {
   const batches = new Histogram({ name: 'tolvena_db_write_batch_seconds', help: 'Time to write one batch of ingest bodies', buckets: BATCH_BUCKETS, registers: [registry] })
 
   // one child per series, looked up by a flat key: building label objects per request costs more
-  const series = new Map<string, { count: Counter['inc']; time: (seconds: number) => void }>()
+  const series = new Map<string, { count(): void; time(seconds: number): void }>()
   const seriesOf = (route: string, method: string, status: number) => {
     const key = `${status} ${method} ${route}`
     let found = series.get(key)
