@@ -43,7 +43,7 @@ const MAX_REFERENCES = 10_000
  * Who made a request, as the log may name them: a digest of the account's id, the same on every line and
  * in every process, never the phone, the token or a name.
  */
-export function userReference(userId: string): string | undefined {
+function userReference(userId: string): string | undefined {
   if (!userId) return undefined
   let reference = references.get(userId)
   if (reference === undefined) {

@@ -3,14 +3,14 @@
 import type { Registry } from 'prom-client'
 import type { OutcomeListener } from './requestOutcome'
 
-export interface PoolStats {
+interface PoolStats {
   totalCount: number
   idleCount: number
   waitingCount: number
 }
 
 /** What the database lets the metrics read: the ingest's queue, and the pool on PostgreSQL. */
-export interface DatabaseGauges {
+interface DatabaseGauges {
   queueDepth(): number
   pool?: PoolStats
 }

@@ -5,7 +5,7 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Registry } from 'prom-client'
 
-export const METRICS_HOST = '127.0.0.1'
+const METRICS_HOST = '127.0.0.1'
 
 export interface MetricsListener {
   port: number

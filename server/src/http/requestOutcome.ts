@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { pathOf, UNLOGGED_PATHS } from './log'
 
 /** The route of every request that matched none, so that scanners make no new series or fields. */
-export const UNMATCHED = 'unmatched'
+const UNMATCHED = 'unmatched'
 
 export interface RequestOutcome {
   request: FastifyRequest

@@ -4,7 +4,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 
-export const lockFileOf = (dbFile: string): string => `${dbFile}.lock`
+const lockFileOf = (dbFile: string): string => `${dbFile}.lock`
 
 /** Another live process holds the database. */
 export class DatabaseLocked extends Error {
@@ -35,7 +35,7 @@ function lockText(file: string): string | undefined {
 }
 
 /** The live process holding the database, if any. */
-export function lockHolder(dbFile: string): number | undefined {
+function lockHolder(dbFile: string): number | undefined {
   const text = lockText(lockFileOf(dbFile))
   if (text === undefined) return undefined
   const pid = Number(text)
