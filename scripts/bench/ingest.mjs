@@ -1,6 +1,8 @@
 // Ingest throughput and p99 latency over loopback against a bare Fastify route that answers an
 // envelope, both measured in this run. Run: node scripts/bench/ingest.mjs (or npm run bench). Targets: ingest at >= 50 % of the bare route's
-// requests per second on SQLite, the server's memory under 200 MB on both; where the postgresql package is
+// requests per second on SQLite, the server's memory under 200 MB on both; the ingest with the JSON log
+// and the metrics on (scraped every second) within 10 % of the same with the text log and no metrics,
+// the two run in turn twice, each kind's better run counted; where the postgresql package is
 // installed, the same on a throwaway PostgreSQL, whose rate is printed beside the bare route's (one user's
 // bodies wait for each other's row locks there: its rate is the population benchmark's to judge, see
 // npm run bench:scale). Not a test: it prints, and exits 1 on a miss.
@@ -16,6 +18,9 @@ const WARMUP_MS = 1000
 const MEASURE_MS = 5000
 const MIN_RATIO = 0.5
 const MAX_MEMORY = 200 * 1024 * 1024
+const MAX_OBSERVED_COST = 0.1
+const SCRAPE_EVERY_MS = 1000
+const ROUNDS = 2
 
 // both kinds run from the compiled server with the options npm start uses
 function startTarget(kind, databaseUrl) {
@@ -77,6 +82,8 @@ async function load(target, urlPath, durationMs) {
   const latencies = []
   const deadline = performance.now() + durationMs
   const started = performance.now()
+  // a scraper far keener than Prometheus's usual 15 s
+  const scraper = target.metricsPort && setInterval(() => fetch(`http://127.0.0.1:${target.metricsPort}/metrics`).then((r) => r.text()), SCRAPE_EVERY_MS)
   async function worker() {
     while (performance.now() < deadline) {
       const t0 = performance.now()
@@ -85,6 +92,7 @@ async function load(target, urlPath, durationMs) {
     }
   }
   await Promise.all(Array.from({ length: CONCURRENCY }, worker))
+  if (scraper) clearInterval(scraper)
   const seconds = (performance.now() - started) / 1000
   agent.destroy()
   latencies.sort((a, b) => a - b)
@@ -107,7 +115,16 @@ async function measure(kind, urlPath, databaseUrl) {
 buildServerIfStale()
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
 const bare = await measure('bare', '/bench')
-const runs = [['ingest', await measure('ingest', '/api/v1/device/ingest'), MIN_RATIO]]
+const best = (results) => results.reduce((a, b) => (b.rps > a.rps ? b : a))
+const plainRuns = []
+const observedRuns = []
+for (let round = 0; round < ROUNDS; round += 1) {
+  plainRuns.push(await measure('ingest', '/api/v1/device/ingest'))
+  observedRuns.push(await measure('ingest-observed', '/api/v1/device/ingest'))
+}
+const plain = best(plainRuns)
+const observed = best(observedRuns)
+const runs = [['ingest', plain, MIN_RATIO]]
 if (postgresBin()) {
   const postgres = await startPostgres()
   try {
@@ -120,9 +137,10 @@ if (postgresBin()) {
 }
 
 console.log(`loopback, ${CONCURRENCY} connections, ${MEASURE_MS / 1000} s each after ${WARMUP_MS / 1000} s warm-up`)
-for (const [name, r] of [['bare route', bare], ...runs]) {
+// the JSON log and metrics run is held to its own target below
+for (const [name, r] of [['bare route', bare], ['ingest, JSON+metrics', observed], ...runs]) {
   console.log(
-    `${name.padEnd(19)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99.toFixed(2).padStart(6)} ms   server CPU ${r.cpuPerRequest.toFixed(0).padStart(4)} µs/request   peak ${mb(r.maxRss)}`,
+    `${name.padEnd(21)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99.toFixed(2).padStart(6)} ms   server CPU ${r.cpuPerRequest.toFixed(0).padStart(4)} µs/request   peak ${mb(r.maxRss)}`,
   )
 }
 let met = true
@@ -135,4 +153,11 @@ for (const [name, r, minRatio] of runs) {
   console.log(`${name} server memory ${mb(r.maxRss)} (target < ${mb(MAX_MEMORY)}): ${smallEnough ? 'met' : 'MISSED'}`)
   met &&= fastEnough && smallEnough
 }
+const cost = 1 - observed.rps / plain.rps
+const cheapEnough = cost <= MAX_OBSERVED_COST
+console.log(
+  `JSON log + metrics: ${observedRuns.map((r) => r.rps.toFixed(0)).join(', ')} req/s; text log, no metrics: ${plainRuns.map((r) => r.rps.toFixed(0)).join(', ')} req/s`,
+)
+console.log(`JSON log + metrics cost ${(cost * 100).toFixed(1)} % of the ingest rate (target ≤ ${MAX_OBSERVED_COST * 100} %): ${cheapEnough ? 'met' : 'MISSED'}`)
+met &&= cheapEnough
 process.exit(met ? 0 : 1)

@@ -9,10 +9,10 @@ import { DEFAULT_POOL_SIZE, openDatabase, type DatabaseTarget, type QueryWatcher
 import { createRepositories } from './db'
 import { installErrorHandling, routerErrors } from './http/errors'
 import { installApiDocs, OPENAPI_PATH } from './http/openapi'
-import { installRequestLog, stdoutLog, type LogLine } from './http/log'
+import { observability, type ObservabilityOptions } from './http/observability'
 import { byteRate } from './http/uploadRate'
 import { serveWebApp } from './http/webApp'
-import { logSender, type MessageSender } from './http/messaging'
+import { countedSends, logSender, type MessageSender } from './http/messaging'
 import './http/context'
 import { accountRoutes } from './routes/account'
 import { avatarRoutes } from './routes/account/avatar'
@@ -42,7 +42,7 @@ import type { ExamConnectors } from './routes/exam/connectors'
 import { answererNamed, DEFAULT_ANSWERER, type Answerer } from './domain/answerer'
 import { DEFAULT_LIMITS, DEFAULT_SHARE_PAGE_LIMIT, type Limits } from './domain/limits'
 
-export interface AppOptions {
+export interface AppOptions extends ObservabilityOptions {
   /** SQLite file; ":memory:" for a throwaway database. Not used when `databaseUrl` is given. */
   dbFile: string
   /** A PostgreSQL server's address (postgres://user:password@host:port/database) to run on instead. */
@@ -60,7 +60,6 @@ export interface AppOptions {
   operator?: OperatorInfo
   now?: () => number
   sender?: MessageSender
-  log?: LogLine
   trackLimit?: TrackLimit
   onQuery?: QueryWatcher
   /** Answers the health assistant's questions; the local rule-based one by default. */
@@ -90,11 +89,11 @@ export function databaseTarget(options: Pick<AppOptions, 'dbFile' | 'databaseUrl
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const log = options.log ?? stdoutLog
+  const observed = await observability(options)
+  const { log, metrics } = observed
   const app = Fastify({
-    logger: false,
-    disableRequestLogging: true,
-    frameworkErrors: routerErrors(log),
+    ...observed.fastifyOptions,
+    frameworkErrors: routerErrors(observed.routerErrorAnswered),
     // long path parameters reach the handlers, whose schemas refuse them with the usual envelope
     routerOptions: { maxParamLength: 16 * 1024 },
     // request.ip: the socket's address, or the one the trusted proxies saw, never a hop the client wrote
@@ -105,13 +104,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const db = await openDatabase(databaseTarget(options), {
     onQuery: options.onQuery,
-    onConnectionError: (error) => log(`[db] 数据库连接中断：${error.message}`),
+    onConnectionError: (error) => log(`[db] 数据库连接中断：${error.message}`, 'warn'),
   })
   app.addHook('onClose', async () => db.destroy())
-  app.decorate('repos', createRepositories(db))
+  const repos = createRepositories(db)
+  app.decorate('repos', repos)
   app.decorate('clock', options.now ?? Date.now)
-  app.decorate('sender', options.sender ?? logSender(log))
+  app.decorate('sender', countedSends(options.sender ?? logSender(log), metrics))
   app.decorate('serverLog', log)
+  app.decorate('metrics', metrics)
   app.decorate('config', {
     filesDir: options.filesDir,
     publicUrl: (options.publicUrl ?? '').replace(/\/+$/, ''),
@@ -123,7 +124,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('userId', '')
   app.decorateRequest('timeZone', '')
 
-  installRequestLog(app, log)
+  observed.install(app, db, repos)
   installErrorHandling(app, log, `${API_PREFIX}/`)
 
   // a POST without a body (sign-out) may still say it is JSON

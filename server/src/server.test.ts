@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { onPostgres, testDatabase, type TestDatabase } from './test/database'
-import { spawnServer, startServer, type ServerProcess } from './test/process'
+import { freePort, spawnServer, startServer, type ServerProcess } from './test/process'
 
 let dir: string
 let database: TestDatabase
@@ -66,4 +66,29 @@ it.each([
   expect(printed).toMatch(line)
   expect(printed.split('\n')).toHaveLength(1)
   expect(printed).not.toContain('s3cret')
+}, 30_000)
+
+it.skipIf(onPostgres)('refuses to start on a SQLite file another server holds, naming that process', async () => {
+  const second = await spawnServer({ TOLVENA_DB: database.options.dbFile ?? '' })
+  expect(await second.exited).toBe(1)
+  expect(second.output().trim()).toMatch(/^\[server\] 数据库 .+ 正由进程 \d+ 使用（.+\.lock）$/)
+}, 30_000)
+
+it('logs JSON lines under NODE_ENV=production and serves its metrics on 127.0.0.1 to the token only', async () => {
+  const metricsPort = await freePort()
+  const json = await spawnServer({ NODE_ENV: 'production', TOLVENA_DB: path.join(dir, 'json.db'), TOLVENA_METRICS_PORT: String(metricsPort), TOLVENA_METRICS_TOKEN: 'scrape-me' })
+  try {
+    await json.waitFor(/"msg":"Tolvena 服务已启动/)
+    await fetch(`${json.baseUrl}/api/v1/auth/me`)
+    await json.waitFor(/"route":"\/api\/v1\/auth\/me"/)
+    const lines = json.output().trim().split('\n').map((line) => JSON.parse(line) as Record<string, unknown>)
+    for (const line of lines) expect(line).toMatchObject({ level: expect.any(String), tag: expect.any(String), time: expect.any(String) })
+    expect(lines.find((line) => line.route === '/api/v1/auth/me')).toMatchObject({ tag: 'http', method: 'GET', status: 401, code: 10002 })
+    const scrape = (token?: string) => fetch(`http://127.0.0.1:${metricsPort}/metrics`, { headers: token ? { authorization: `Bearer ${token}` } : {} })
+    expect((await scrape()).status).toBe(401)
+    const metrics = await scrape('scrape-me')
+    expect(await metrics.text()).toContain('tolvena_http_requests_total{route="/api/v1/auth/me",method="GET",status_class="4xx"} 1')
+  } finally {
+    await json.stop()
+  }
 }, 30_000)

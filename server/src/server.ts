@@ -2,12 +2,18 @@
 import { buildApp, databaseTarget } from './app'
 import { DatabaseUnavailable, describeTarget } from './db/database'
 import { answererNamed } from './domain/answerer'
-import { stdoutLog } from './http/log'
+import { fatalJsonLine } from './http/log'
 import { webhookSender } from './http/messaging'
-import { readSettings, SettingsError } from './settings'
+import { listenForMetrics } from './http/metricsListener'
+import { DatabaseLocked, lockDatabase } from './ops/lockFile'
+import { readSettings, SettingsError, type Settings } from './settings'
+
+let settings: Settings | undefined
 
 async function main(): Promise<void> {
-  const settings = readSettings(process.env)
+  settings = readSettings(process.env)
+  // one server process owns a SQLite file; a restore checks for it
+  if (!settings.databaseUrl) lockDatabase(settings.dbFile)
   const app = await buildApp({
     dbFile: settings.dbFile,
     databaseUrl: settings.databaseUrl,
@@ -23,7 +29,15 @@ async function main(): Promise<void> {
     trustProxy: settings.trustProxy,
     sharePageLimit: settings.sharePageLimit,
     apiDocs: settings.apiDocs,
+    logFormat: settings.logFormat,
+    logLevel: settings.logLevel,
+    metrics: settings.metricsPort !== undefined,
   })
+  if (app.metrics.registry && settings.metricsPort !== undefined) {
+    const metrics = await listenForMetrics(app.metrics.registry, settings.metricsPort, settings.metricsToken)
+    app.addHook('onClose', () => metrics.close())
+    app.serverLog(`[server] 指标 http://127.0.0.1:${metrics.port}/metrics${settings.metricsToken ? '（需令牌）' : ''}`)
+  }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       app.close().then(
@@ -33,13 +47,18 @@ async function main(): Promise<void> {
     })
   }
   const address = await app.listen({ port: settings.port, host: settings.host })
-  stdoutLog(`[server] Tolvena 服务已启动 ${address}（数据库 ${describeTarget(databaseTarget(settings))}）`)
-  if (!settings.smsWebhook) stdoutLog('[server] 未配置短信网关（TOLVENA_SMS_WEBHOOK）：验证码写入本日志')
+  app.serverLog(`[server] Tolvena 服务已启动 ${address}（数据库 ${describeTarget(databaseTarget(settings))}）`)
+  if (!settings.smsWebhook) app.serverLog('[server] 未配置短信网关（TOLVENA_SMS_WEBHOOK）：验证码写入本日志')
 }
 
 main().catch((error: unknown) => {
   // a wrong setting or a database out of reach is the operator's to fix: what and why, without a trace
-  const text = error instanceof DatabaseUnavailable || error instanceof SettingsError ? `[server] ${error.message}` : error instanceof Error ? (error.stack ?? error.message) : String(error)
-  process.stderr.write(`${text}\n`)
+  const text =
+    error instanceof DatabaseUnavailable || error instanceof SettingsError || error instanceof DatabaseLocked
+      ? `[server] ${error.message}`
+      : error instanceof Error
+        ? (error.stack ?? error.message)
+        : String(error)
+  process.stderr.write(`${settings?.logFormat === 'json' ? fatalJsonLine(text) : text}\n`)
   process.exit(1)
 })

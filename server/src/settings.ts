@@ -4,6 +4,7 @@ import { ANSWERERS, DEFAULT_ANSWERER } from './domain/answerer'
 import { DEFAULT_LIMITS, DEFAULT_SHARE_PAGE_LIMIT, type Limits } from './domain/limits'
 import { isPhone } from './domain/phone'
 import { DEFAULT_POOL_SIZE } from './db/database'
+import { LOG_FORMATS, LOG_LEVELS, type LogFormat, type LogLevel } from './http/log'
 
 export interface Settings {
   port: number
@@ -35,6 +36,12 @@ export interface Settings {
   sharePageLimit: number
   /** Serve the browsable API reference: in development, or when asked for in production. */
   apiDocs: boolean
+  logFormat: LogFormat
+  logLevel: LogLevel
+  /** The metrics listener's port on 127.0.0.1; no metrics when unset. */
+  metricsPort?: number
+  /** The bearer token a scrape must bring, when set. */
+  metricsToken?: string
 }
 
 /** A setting the operator gave wrong; the message names it and what it must be. */
@@ -69,6 +76,20 @@ function readLimits(env: NodeJS.ProcessEnv): Limits {
     familyTextsDaily: count(env, 'TOLVENA_FAMILY_TEXTS_PER_DAY', d.familyTextsDaily),
     examQuotaBytes: count(env, 'TOLVENA_EXAM_QUOTA_MB', d.examQuotaBytes / 1024 / 1024) * 1024 * 1024,
   }
+}
+
+function oneOf<T extends string>(env: NodeJS.ProcessEnv, name: string, values: readonly T[], fallback: T): T {
+  const text = value(env, name) ?? fallback
+  if (!values.includes(text as T)) throw new SettingsError(`${name} must be one of ${values.join(', ')}, not "${text}"`)
+  return text as T
+}
+
+function metricsPort(env: NodeJS.ProcessEnv): number | undefined {
+  const text = value(env, 'TOLVENA_METRICS_PORT')
+  if (text === undefined) return undefined
+  const port = Number(text)
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) throw new SettingsError(`TOLVENA_METRICS_PORT must be a port number, not "${text}"`)
+  return port
 }
 
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
@@ -113,5 +134,9 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     trustProxy: count(env, 'TOLVENA_TRUST_PROXY', 0),
     sharePageLimit: count(env, 'TOLVENA_SHARE_PAGE_LIMIT', DEFAULT_SHARE_PAGE_LIMIT),
     apiDocs: env.NODE_ENV !== 'production' || value(env, 'TOLVENA_API_DOCS') === '1',
+    logFormat: oneOf(env, 'TOLVENA_LOG_FORMAT', LOG_FORMATS, env.NODE_ENV === 'production' ? 'json' : 'text'),
+    logLevel: oneOf(env, 'TOLVENA_LOG_LEVEL', LOG_LEVELS, 'info'),
+    metricsPort: metricsPort(env),
+    metricsToken: value(env, 'TOLVENA_METRICS_TOKEN'),
   }
 }

@@ -50,6 +50,11 @@ export function writerOf(db: Db): Writer {
   return connectionOf(db).writer
 }
 
+/** The connection pool's counts, on PostgreSQL. */
+export function poolOf(db: Db): Connection['pool'] {
+  return connectionOf(db).pool
+}
+
 /** The SQL that differs between the databases, for the database this one is. */
 export function dialectOf(db: Db): Dialect {
   return connectionOf(db).dialect

@@ -155,7 +155,9 @@ function groupCommit(db: Db) {
   const writer = writerOf(db)
   let queue: QueuedWrite[] = []
   let writing = 0
+  let inBatches = 0
   let scheduled = false
+  const watch: WriteQueue = { depth: () => queue.length + inBatches }
 
   function schedule(): void {
     if (scheduled || writing >= writer.concurrency || queue.length === 0) return
@@ -171,8 +173,11 @@ function groupCommit(db: Db) {
     const batch = queue.sort(byUser)
     queue = []
     writing += 1
+    inBatches += batch.length
+    const started = performance.now()
     try {
       const results = await writer.run(batch.map((item) => bodyWrite(statements, item.write)))
+      watch.onBatch?.((performance.now() - started) / 1000)
       batch.forEach((item, i) => {
         const result = results[i]
         if (result instanceof Error) item.reject(result)
@@ -182,23 +187,36 @@ function groupCommit(db: Db) {
       for (const item of batch) item.reject(error)
     }
     writing -= 1
+    inBatches -= batch.length
     schedule()
   }
 
-  return (write: IngestWrite) =>
+  const store = (write: IngestWrite) =>
     new Promise<boolean>((resolve, reject) => {
       queue.push({ write, resolve, reject })
       schedule()
     })
+  return { store, watch }
+}
+
+/** How far the writes are behind, for the metrics. */
+export interface WriteQueue {
+  /** Bodies waiting for a batch or in one being written. */
+  depth(): number
+  /** Told how long each batch took to write, in seconds. */
+  onBatch?: (seconds: number) => void
 }
 
 export function ingestRepository(db: Db) {
+  const { store, watch } = groupCommit(db)
   return {
+    writeQueue: watch,
+
     /**
      * Stores one body atomically; false when it was stored before: under the same key, or, for a body
      * without one, with the same content on that day.
      */
-    store: groupCommit(db),
+    store,
 
     /** The body first sent under this key: its fingerprint and the reply it got. */
     keyed(userId: string, key: string): Promise<{ fingerprint: string; reply: string } | undefined> {

@@ -6,6 +6,12 @@ import { serialTransaction, type Db } from './database'
 // finished windows are swept now and then rather than on every use
 const SWEEP_EVERY_MS = 60_000
 
+export interface LimitRefused {
+  waitMs: number
+  /** The name of the window that refuses longest. */
+  limit: string
+}
+
 export function limitsRepository(db: Db) {
   let lastSweep = 0
 
@@ -19,14 +25,15 @@ export function limitsRepository(db: Db) {
 
   return {
     /**
-     * Counts one use in every window, or in none: answers 0 when allowed, otherwise the milliseconds
-     * until the refusing windows all allow it again.
+     * Counts one use in every window, or in none: answers nothing when allowed, otherwise the
+     * milliseconds until the refusing windows all allow it again and the window that refuses longest.
      */
-    async take(windows: readonly LimitWindow[], now: number): Promise<number> {
+    async take(windows: readonly LimitWindow[], now: number): Promise<LimitRefused | undefined> {
       // the counts read decide the writes: no other process counts in between
-      const wait = await serialTransaction(db, async (trx) => {
+      const refused = await serialTransaction(db, async (trx) => {
         const counts: { window: LimitWindow; start: number; hits: number }[] = []
         let refusedFor = 0
+        let limit = ''
         for (const window of windows) {
           const row = await trx
             .selectFrom('limit_counters')
@@ -35,10 +42,14 @@ export function limitsRepository(db: Db) {
             .where('subject', '=', window.subject)
             .executeTakeFirst()
           const current = row && now - row.window_start < window.windowMs ? { start: row.window_start, hits: row.hits } : { start: now, hits: 0 }
-          if (current.hits >= window.max) refusedFor = Math.max(refusedFor, current.start + window.windowMs - now)
+          const waitMs = current.start + window.windowMs - now
+          if (current.hits >= window.max && waitMs > refusedFor) {
+            refusedFor = waitMs
+            limit = window.name
+          }
           counts.push({ window, ...current })
         }
-        if (refusedFor > 0) return refusedFor
+        if (refusedFor > 0) return { waitMs: refusedFor, limit }
         for (const { window, start, hits } of counts) {
           const values = { window_start: start, hits: hits + 1 }
           await trx
@@ -47,10 +58,10 @@ export function limitsRepository(db: Db) {
             .onConflict((oc) => oc.columns(['name', 'subject']).doUpdateSet(values))
             .execute()
         }
-        return 0
+        return undefined
       })
       await sweep(windows, now)
-      return wait
+      return refused
     },
   }
 }

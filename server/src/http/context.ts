@@ -2,6 +2,7 @@
 import type { Repositories } from '../db'
 import type { MessageSender } from './messaging'
 import type { LogLine } from './log'
+import type { Metrics } from './metrics'
 import type { ByteRate } from './uploadRate'
 import type { OperatorInfo } from '../../../contract/agreements'
 import type { Limits } from '../domain/limits'
@@ -21,6 +22,8 @@ declare module 'fastify' {
     clock: () => number
     sender: MessageSender
     serverLog: LogLine
+    /** Counters of what the server does; no-ops unless the metrics are on. */
+    metrics: Metrics
     config: ServerConfig
     /** The pace at which upload bodies are read, all together. */
     uploadRate: ByteRate

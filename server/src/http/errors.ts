@@ -4,6 +4,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { RESULT, RESULT_TEXT, type Envelope } from '../../../contract/envelope'
 import { CONFIG_CHECKS, configTextProblem, type ConfigField } from '../domain/configText'
 import { routeMethods } from './routeMethods'
+import type { LogLine } from './log'
+import { REQUEST_ID_HEADER } from './requestId'
 
 /** Result code of a failure the server did not expect. */
 export const INTERNAL_ERROR = 500
@@ -26,6 +28,17 @@ export class ApiError extends Error {
     readonly data: unknown = null,
   ) {
     super(message)
+  }
+}
+
+/** A call refused by an abuse limit; `limit` names the limit (a window's name) for the metrics. */
+export class LimitRefusal extends ApiError {
+  constructor(
+    readonly limit: string,
+    message?: string,
+    code: number = RESULT.TOO_FREQUENT,
+  ) {
+    super(code, message)
   }
 }
 
@@ -131,11 +144,12 @@ const REQUEST_ERRORS: Record<string, string> = {
 const REQUEST_PARTS: Record<string, 'body' | 'query' | 'params' | 'headers'> = { body: 'body', querystring: 'query', params: 'params', headers: 'headers' }
 
 /** Failures of the API as envelopes; `apiPrefix` is where a known path asked with another method answers 405. */
-export function installErrorHandling(app: FastifyInstance, log: (line: string) => void, apiPrefix: string): void {
+export function installErrorHandling(app: FastifyInstance, log: LogLine, apiPrefix: string): void {
   const methodsAt = routeMethods(app, apiPrefix)
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
+      if (error instanceof LimitRefusal) app.metrics.limitRefused(error.limit)
       return reply.code(HTTP_STATUS[error.code] ?? 400).send({ code: error.code, message: error.message, data: error.data })
     }
     if (error.validation && error.validation.length > 0) {
@@ -149,7 +163,7 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
       const text = REQUEST_ERRORS[error.code] ?? '请求无效'
       return reply.code(status).send({ code: RESULT.BAD_INPUT, message: `参数有误：${text}`, data: null })
     }
-    log(`[error] ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`)
+    log(`[error] ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`, 'error', request.id)
     return reply.code(500).send({ code: INTERNAL_ERROR, message: '服务暂时不可用，请稍后重试', data: null })
   })
 
@@ -166,11 +180,12 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
 
 /**
  * Errors the router meets before any hook or handler runs (a malformed percent-encoding in the path):
- * the same envelope, and the request's line in the log, which the request hook never wrote.
+ * the same envelope, its request id, and the request in the log and the metrics, which the hooks never saw.
  */
-export function routerErrors(log: (line: string) => void) {
+export function routerErrors(answered: (request: FastifyRequest, reply: FastifyReply, code: number) => void) {
   return (_error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
-    log(`[http] ${request.method} ${request.url.split('?')[0]}`)
+    reply.header(REQUEST_ID_HEADER, request.id)
     reply.code(400).send({ code: RESULT.BAD_INPUT, message: '参数有误：请求地址无效', data: null })
+    answered(request, reply, RESULT.BAD_INPUT)
   }
 }

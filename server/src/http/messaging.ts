@@ -2,6 +2,7 @@
 // SMS gateway is reached through a webhook setting.
 import { maskPhone } from '../domain/phone'
 import type { LogLine } from './log'
+import type { Metrics } from './metrics'
 
 export interface MessageSender {
   send(phone: string, text: string): Promise<void>
@@ -12,6 +13,21 @@ export function logSender(log: LogLine): MessageSender {
   return {
     async send(phone, text) {
       log(`[sms] ${maskPhone(phone)} ${text}`)
+    },
+  }
+}
+
+/** The same sender, each text counted as sent or failed. */
+export function countedSends(sender: MessageSender, metrics: Pick<Metrics, 'sms'>): MessageSender {
+  return {
+    async send(phone, text) {
+      try {
+        await sender.send(phone, text)
+      } catch (error) {
+        metrics.sms(false)
+        throw error
+      }
+      metrics.sms(true)
     },
   }
 }

@@ -43,4 +43,6 @@ export interface Connection {
   db: Kysely<Database>
   writer: Writer
   dialect: Dialect
+  /** The connection pool, on a database server: its counts for the metrics. */
+  pool?: { readonly totalCount: number; readonly idleCount: number; readonly waitingCount: number }
 }

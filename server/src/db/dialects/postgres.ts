@@ -61,5 +61,5 @@ export function openPostgres(url: string, poolSize: number, log: KyselyConfig['l
   pool.on('error', onIdleError)
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...(log && { log }) })
   // batches of the ingest take half the pool at most, leaving the rest to the requests that read
-  return { db, writer: connectionWriter(db, isRetryable, Math.max(1, Math.floor(poolSize / 2))), dialect: postgresDialect }
+  return { db, writer: connectionWriter(db, isRetryable, Math.max(1, Math.floor(poolSize / 2))), dialect: postgresDialect, pool }
 }

@@ -27,7 +27,7 @@ function exportFileName(kind: string, window: ExportWindow, extension: string): 
 
 export function textStream(app: FastifyInstance, pieces: AsyncIterable<string>): Readable {
   const stream = Readable.from(pieces, { objectMode: false })
-  stream.on('error', (error) => app.serverLog(`[export] 导出中断：${error.message}`))
+  stream.on('error', (error) => app.serverLog(`[export] 导出中断：${error.message}`, 'warn'))
   return stream
 }
 

@@ -1,9 +1,8 @@
 // Usage events: no token and no identity, only the event's name and time; held to a rate per address.
 import type { FastifyPluginAsync } from 'fastify'
-import { RESULT } from '../../../../contract/envelope'
 import type { TrackBody } from '../../../../contract/push'
 import { fixedWindowLimit } from '../../domain/rateLimit'
-import { ApiError, ok } from '../../http/errors'
+import { LimitRefusal, ok } from '../../http/errors'
 import { operation } from '../../http/operations'
 import { nullReply } from '../schemas'
 
@@ -37,7 +36,7 @@ export const analyticsRoutes: FastifyPluginAsync<{ limit: TrackLimit }> = async 
     },
     async (request) => {
       const now = app.clock()
-      if (!limit.take(request.ip, now)) throw new ApiError(RESULT.TOO_FREQUENT)
+      if (!limit.take(request.ip, now)) throw new LimitRefusal('analytics-track')
       await app.repos.analytics.add(request.body.event, now)
       return ok(null)
     },

@@ -1,12 +1,13 @@
 // Sending and checking SMS codes, shared by sign-in and the change of phone number.
 import type { FastifyInstance } from 'fastify'
-import { RESULT } from '../../../../contract/envelope'
 import { CODE_MESSAGES, CODE_TTL_MS, RESEND_PAUSE_MS, resendWait } from '../../domain/smsCode'
 import { hashCode, newSalt, newSmsCode } from '../../domain/secrets'
 import { DAY_MS, MINUTE_MS, waitText, type LimitWindow } from '../../domain/limits'
-import { ApiError, INTERNAL_ERROR, badInput } from '../../http/errors'
+import { ApiError, INTERNAL_ERROR, LimitRefusal, badInput } from '../../http/errors'
 
-const tooFrequent = (waitMs: number) => new ApiError(RESULT.TOO_FREQUENT, `验证码发送过于频繁，请 ${waitText(waitMs)}后再试`)
+// the pause between two codes to one phone is a limit too
+const RESEND_PAUSE = 'sms-resend-pause'
+const tooFrequent = (waitMs: number, limit = RESEND_PAUSE) => new LimitRefusal(limit, `验证码发送过于频繁，请 ${waitText(waitMs)}后再试`)
 
 // besides the pause per phone: one address must not text many numbers, nor anyone one number all day
 function sendWindows(app: FastifyInstance, phone: string, address: string): LimitWindow[] {
@@ -23,8 +24,8 @@ export async function sendCode(app: FastifyInstance, phone: string, address: str
   const now = app.clock()
   const pause = resendWait(await app.repos.smsCodes.get(phone), now)
   if (pause > 0) throw tooFrequent(pause * 1000)
-  const wait = await app.repos.limits.take(sendWindows(app, phone, address), now)
-  if (wait > 0) throw tooFrequent(wait)
+  const refused = await app.repos.limits.take(sendWindows(app, phone, address), now)
+  if (refused) throw tooFrequent(refused.waitMs, refused.limit)
   const code = newSmsCode()
   const salt = newSalt()
   const stored = { codeHash: hashCode(code, salt), salt, sentAt: now, expiresAt: now + CODE_TTL_MS, wrongTries: 0 }
@@ -37,7 +38,7 @@ export async function sendCode(app: FastifyInstance, phone: string, address: str
   } catch (error) {
     // an unsent code must not block the next try for a minute
     await app.repos.smsCodes.remove(phone)
-    app.serverLog(`[sms] 发送失败：${error instanceof Error ? error.message : String(error)}`)
+    app.serverLog(`[sms] 发送失败：${error instanceof Error ? error.message : String(error)}`, 'error')
     throw new ApiError(INTERNAL_ERROR, '验证码发送失败，请稍后重试')
   }
 }

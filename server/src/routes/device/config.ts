@@ -7,6 +7,7 @@ import { signedInOnly } from '../../http/auth'
 import { badInput, ok } from '../../http/errors'
 import { operation } from '../../http/operations'
 import { envelope, nullReply, nullableText, record, text } from '../schemas'
+import type { LogLine } from '../../http/log'
 
 /** A configuration text: JSON of the field's record, checked in full by the handler. */
 function configText(field: ConfigField) {
@@ -22,7 +23,7 @@ function checkTexts(texts: Partial<Record<ConfigField, string>>): void {
 }
 
 /** The manifest is read on each call, so a new firmware shows up without a restart. */
-async function readFirmware(file: string | undefined, log: (line: string) => void): Promise<FirmwareInfo> {
+async function readFirmware(file: string | undefined, log: LogLine): Promise<FirmwareInfo> {
   if (!file) return {}
   try {
     const manifest = JSON.parse(await fs.readFile(file, 'utf8')) as Record<string, unknown>
@@ -32,7 +33,7 @@ async function readFirmware(file: string | undefined, log: (line: string) => voi
     if (typeof manifest.size === 'string' || typeof manifest.size === 'number') info.size = manifest.size
     return info
   } catch (error) {
-    log(`[firmware] 固件清单不可用：${error instanceof Error ? error.message : String(error)}`)
+    log(`[firmware] 固件清单不可用：${error instanceof Error ? error.message : String(error)}`, 'warn')
     return {}
   }
 }

@@ -62,6 +62,7 @@ export const ingestRoutes: FastifyPluginAsync = async (app) => {
       at,
       readings,
     })
+    app.metrics.ingested(readings.vitals.length, !fresh)
     if (fresh) return ok(reply)
     if (key === undefined) return ok({ ...reply, stored: [], repeat: true })
     const first = await app.repos.ingest.keyed(request.userId, key)

@@ -8,7 +8,7 @@ import { MAX_TEXT_BYTES, parseReport } from '../../domain/examParse'
 import { examDocumentType, JSON_TEXT, reportText, type FileType } from '../../domain/fileType'
 import { newId } from '../../domain/secrets'
 import { signedInOnly } from '../../http/auth'
-import { ApiError, badInput, ok } from '../../http/errors'
+import { ApiError, LimitRefusal, badInput, ok } from '../../http/errors'
 import { operation } from '../../http/operations'
 import { currentUser } from '../account/views'
 import { receiveFile, removeFiles, writeFile, type SizeRule } from '../files/store'
@@ -73,7 +73,7 @@ async function storeReport(app: FastifyInstance, userId: string, type: FileType,
   }
   if (!kept) {
     await removeFiles(app, [file.name])
-    throw new ApiError(RESULT.BAD_INPUT, `存储空间已满：体检报告最多保存 ${Math.round(examQuotaBytes / 1024 / 1024)} MB，无法保存这份报告`)
+    throw new LimitRefusal('exam-quota', `存储空间已满：体检报告最多保存 ${Math.round(examQuotaBytes / 1024 / 1024)} MB，无法保存这份报告`, RESULT.BAD_INPUT)
   }
   return { taskId }
 }

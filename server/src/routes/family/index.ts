@@ -11,7 +11,7 @@ import { memberFigures } from '../../domain/memberFigures'
 import { maskPhone } from '../../domain/phone'
 import { hashSecret, newId, newToken } from '../../domain/secrets'
 import { signedInOnly } from '../../http/auth'
-import { ApiError, INTERNAL_ERROR, badInput, ok } from '../../http/errors'
+import { ApiError, INTERNAL_ERROR, LimitRefusal, badInput, ok } from '../../http/errors'
 import { operation } from '../../http/operations'
 import { currentUser } from '../account/views'
 import { envelope, nullReply, num, phoneSchema, record, text } from '../schemas'
@@ -85,14 +85,14 @@ export const familyRoutes: FastifyPluginAsync = async (app) => {
       const now = app.clock()
       const { limits } = app.config
       // a text to someone else's phone: one per minute to a number, a few a day from one account
-      const wait = await app.repos.limits.take(
+      const refused = await app.repos.limits.take(
         [
           { name: 'family-text-phone', subject: target.phone, max: 1, windowMs: limits.familyTextPauseMs },
           { name: 'family-text-day', subject: owner.id, max: limits.familyTextsDaily, windowMs: DAY_MS },
         ],
         now,
       )
-      if (wait > 0) throw new ApiError(RESULT.TOO_FREQUENT, `确认短信发送过于频繁，请 ${waitText(wait)}后再试`)
+      if (refused) throw new LimitRefusal(refused.limit, `确认短信发送过于频繁，请 ${waitText(refused.waitMs)}后再试`)
       const link = newToken()
       const id = newId()
       const added = await app.repos.family.add({
@@ -113,7 +113,7 @@ export const familyRoutes: FastifyPluginAsync = async (app) => {
       } catch (error) {
         // without the message the member could never agree: take the binding back so it can be retried
         await app.repos.family.remove(owner.id, id)
-        app.serverLog(`[sms] 发送失败：${error instanceof Error ? error.message : String(error)}`)
+        app.serverLog(`[sms] 发送失败：${error instanceof Error ? error.message : String(error)}`, 'error')
         throw new ApiError(INTERNAL_ERROR, '确认短信发送失败，请稍后重试')
       }
       const binding = await app.repos.family.ofMember(owner.id, target.id)

@@ -50,7 +50,7 @@ const HEAD_BYTES = 16
  */
 export async function receiveFile(request: FastifyRequest, maxBytes: number, rule?: SizeRule): Promise<Buffer> {
   const broken = (error: unknown) => {
-    request.server.serverLog(`[upload] ${request.method} ${request.url.split('?')[0]}: ${error instanceof Error ? error.message : String(error)}`)
+    request.server.serverLog(`[upload] ${request.method} ${request.url.split('?')[0]}: ${error instanceof Error ? error.message : String(error)}`, 'warn', request.id)
     return badInput('上传的表单不完整或格式有误')
   }
   hearFileErrors(request)
