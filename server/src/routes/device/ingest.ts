@@ -1,5 +1,5 @@
 // Ring data in: a sync, one measurement or an ECG wave. Bad readings are left out and named; the
-// rest is filed under the local day of receipt in the user's time zone.
+// rest is filed under the local day on which the phone made the body, in the user's time zone.
 import type { FastifyPluginAsync } from 'fastify'
 import type { IngestReply } from '../../../../contract/ingest'
 import { bodyFingerprint, parseIngestBody } from '../../domain/ingest'
@@ -12,7 +12,8 @@ import { bool, envelope, record, text, textList } from '../schemas'
 const rejection = record({ field: text, reason: text })
 const ingestReply = envelope(record({ day: text, stored: textList, rejected: { type: 'array', items: rejection }, repeat: bool }))
 
-export const KEY_TTL_MS = 24 * 3600_000
+/** How long a key is known again; a body made longer ago is no longer taken (its key may be forgotten). */
+export const KEY_TTL_MS = 7 * 24 * 3600_000
 
 // a measurement's own key: a UUID as the app makes it, or any other short token
 const keyHeaders = {
@@ -21,7 +22,18 @@ const keyHeaders = {
     'idempotency-key': {
       type: 'string',
       pattern: '^[A-Za-z0-9_-]{1,64}$',
-      description: '一次测量或心电记录的键（如随机 UUID），重发时不变；24 小时内同一键只存一次，重复时答首次的结果与 repeat: true。同步不带此键',
+      description: '一次测量或心电记录的键（如随机 UUID），重发时不变；7 天内同一键只存一次，重复时答首次的结果与 repeat: true。同步不带此键',
+    },
+  },
+} as const
+
+const ingestBody = {
+  type: 'object',
+  properties: {
+    madeAt: {
+      type: 'integer',
+      minimum: 0,
+      description: '手机生成这份数据的时间（毫秒时间戳），每次重发不变；数据按它在账号时区的日期归档。晚于收到时间按收到时间算，早于 7 天前答 10001；不带时按收到时间归档',
     },
   },
 } as const
@@ -30,24 +42,28 @@ export const ingestRoutes: FastifyPluginAsync = async (app) => {
   // readings are checked one by one in the handler, so that one bad value does not cost the rest
   // a measurement carries a key of its own: two equal readings are two, a re-send of one is one. The
   // sync carries none and re-sends the ring's latest readings: a body equal to one of the day is a repeat.
-  app.post('/device/ingest', { onRequest: authenticate, schema: { headers: keyHeaders, body: { type: 'object' }, response: ingestReply } }, async (request) => {
+  app.post('/device/ingest', { onRequest: authenticate, schema: { headers: keyHeaders, body: ingestBody, response: ingestReply } }, async (request) => {
     const key = request.headers['idempotency-key'] as string | undefined
     const parsed = parseIngestBody(request.body)
     if (!parsed.ok) throw badInput(parsed.message, { rejected: parsed.rejected })
     const at = app.clock()
-    const now = localMoment(at, request.timeZone)
-    const reply: IngestReply = { day: now.day, stored: parsed.stored, rejected: parsed.rejected, repeat: false }
+    // a phone's clock may run ahead: a reading is not refused for it
+    const madeAt = Math.min((request.body as { madeAt?: number }).madeAt ?? at, at)
+    if (madeAt <= at - KEY_TTL_MS) throw badInput('madeAt 早于 7 天前，数据过旧，不再接收')
+    const made = localMoment(madeAt, request.timeZone)
+    const reply: IngestReply = { day: made.day, stored: parsed.stored, rejected: parsed.rejected, repeat: false }
     if (parsed.stored.length === 0) return ok(reply)
     const { readings } = parsed
     const fingerprint = bodyFingerprint(request.body)
     const fresh = await app.repos.ingest.store({
       userId: request.userId,
-      day: now.day,
-      nightDay: readings.sleep ? nightDay(readings.sleep.endTime, now) : null,
+      day: made.day,
+      nightDay: readings.sleep ? nightDay(readings.sleep.endTime, made) : null,
       fingerprint,
       keyed: key === undefined ? undefined : { key, reply: JSON.stringify(reply), expiredAt: at - KEY_TTL_MS },
       bodyDate: parsed.date,
       at,
+      madeAt,
       readings,
     })
     if (fresh) return ok(reply)
