@@ -10,6 +10,7 @@ import { removeKey } from '@/utils/storage'
 import { persist, stored } from '../persist'
 import type { DeviceState } from './device'
 import { historyName } from './device_history'
+import { useOutboxStore } from './outbox'
 
 /** What these jobs need of the device store. */
 export interface DeviceHost extends DeviceState {
@@ -128,7 +129,8 @@ async function syncOnce(store: DeviceHost): Promise<SyncOutcome> {
   store.SET_DEVICE({ syncing: true, syncStatus: '准备同步' })
   let result: SyncResult
   try {
-    result = await syncRingToBackend({ onProgress: (step) => store.SET_DEVICE({ syncStatus: step }) })
+    // a failed upload fails the sync, but its body waits in the outbox
+    result = await syncRingToBackend({ onProgress: (step) => store.SET_DEVICE({ syncStatus: step }), upload: useOutboxStore().upload })
   } catch (err) {
     qxLog('sync', '同步失败', messageOf(err, String(err)))
     store.SET_DEVICE({ syncing: false, syncStatus: '' })
