@@ -3,7 +3,7 @@
 // sent at a time: a new one at once, then the backlog oldest first, whenever sending may work again.
 // It knows no ring: the home route loads it, and the bodies come from the sync and the pages.
 import { defineStore } from 'pinia'
-import { computed, ref } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { ingestDeviceData } from '@/api/device'
 import { platform } from '@/platform'
 import { getToken } from '@/utils/auth'
@@ -83,7 +83,8 @@ interface FirstTry {
 }
 
 export const useOutboxStore = defineStore('outbox', () => {
-  const entries = ref<OutboxEntry[]>(readIndex(stored(KEYS.outbox)))
+  // replaced whole on every change; its lines are plain records
+  const entries = shallowRef<OutboxEntry[]>(readIndex(stored(KEYS.outbox)))
   /** The account whose bodies are sent; the user store hands it over. */
   const owner = ref(typeof stored(KEYS.userId) === 'string' ? (stored(KEYS.userId) as string) : '')
   /** Bodies sent on a later try: a page that kept one reloads when this moves. */
@@ -112,7 +113,8 @@ export const useOutboxStore = defineStore('outbox', () => {
       unstored.delete(e.id)
       remove(bodyKey(e.id))
     }
-    entries.value = entries.value.filter((e) => !gone.includes(e))
+    const ids = new Set(gone.map((e) => e.id))
+    entries.value = entries.value.filter((e) => !ids.has(e.id))
     saveIndex()
   }
 
