@@ -2,7 +2,7 @@
 // report of the expected type uploaded, and finished exactly once (result, failure, limit or leaving).
 import { ref } from 'vue'
 import { lastSyncText } from '@/store/modules/device_autoconnect'
-import { uploadFailureText } from '@/store/modules/outbox'
+import { isKept, uploadFailureText } from '@/store/modules/outbox'
 import { messageOf } from '@/utils/ring_channels/pending'
 import { valueText, type MeasureSpec } from './history'
 
@@ -94,6 +94,7 @@ export function createMeasureRun(deps: MeasureDeps) {
     facade.stopMeasure(type).catch(() => undefined)
     const text = valueText(type, report)
     let note: string | undefined
+    let reloadNow = true
     try {
       // a report without its type would be dropped by the upload
       const reply = await deps.upload({ ...report, type })
@@ -102,9 +103,11 @@ export function createMeasureRun(deps: MeasureDeps) {
       deps.onUploadFail(err)
       // the upload is the outbox's quiet send: the page tells what became of it
       note = uploadFailureText(err)
+      // a kept reading reloads the history once the outbox has sent it
+      reloadNow = !isKept(err)
     }
     if (run !== current) return
-    void deps.reload()
+    if (reloadNow) void deps.reload()
     finish(current, { kind: 'ok', text, note })
   }
 
