@@ -6,7 +6,6 @@ import { useUserStore } from './modules/user'
 export { useUserStore } from './modules/user'
 export { useSettingsStore, THEMES, FONT_SCALES, THEME_LABELS } from './modules/settings'
 export { useDeviceStore } from './modules/device'
-export { useOutboxStore } from './modules/outbox'
 
 export const pinia = createPinia()
 

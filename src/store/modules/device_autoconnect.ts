@@ -10,7 +10,7 @@ import { removeKey } from '@/utils/storage'
 import { persist, stored } from '../persist'
 import type { DeviceState } from './device'
 import { historyName } from './device_history'
-import { useOutboxStore } from './outbox'
+import { uploadThroughOutbox } from './outbox_door'
 
 /** What these jobs need of the device store. */
 export interface DeviceHost extends DeviceState {
@@ -130,7 +130,7 @@ async function syncOnce(store: DeviceHost): Promise<SyncOutcome> {
   let result: SyncResult
   try {
     // a failed upload fails the sync, but its body waits in the outbox
-    result = await syncRingToBackend({ onProgress: (step) => store.SET_DEVICE({ syncStatus: step }), upload: useOutboxStore().upload })
+    result = await syncRingToBackend({ onProgress: (step) => store.SET_DEVICE({ syncStatus: step }), upload: uploadThroughOutbox })
   } catch (err) {
     qxLog('sync', '同步失败', messageOf(err, String(err)))
     store.SET_DEVICE({ syncing: false, syncStatus: '' })

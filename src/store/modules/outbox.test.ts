@@ -63,10 +63,11 @@ function ingestServer() {
 }
 
 /** Signed in as `id` with `token`, as the login page leaves it. */
-function signIn(id: string, token = `tok-${id}`): void {
+async function signIn(id: string, token = `tok-${id}`): Promise<void> {
   setToken(token)
   useUserStore().SET_TOKEN(token)
   useUserStore().SET_USER({ id, nickname: id })
+  await vi.advanceTimersByTimeAsync(0)
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
@@ -281,8 +282,7 @@ describe('whose bodies', () => {
     expect(server.received).toHaveLength(1)
     expect(fake().ui.modals).toEqual([])
 
-    signIn('u1', 'tok-new')
-    await settle()
+    await signIn('u1', 'tok-new')
     expect(server.stored).toHaveLength(2)
     expect(useOutboxStore().waiting).toBe(0)
   })
@@ -292,17 +292,17 @@ describe('whose bodies', () => {
     server.answer = 'offline'
     await failureOf(measure())
     await useUserStore().LogOut()
+    await settle()
     // signed out: nothing goes, nothing is shown
     useOutboxStore().resume()
     await settle()
     expect(server.received).toHaveLength(1)
     expect(useOutboxStore().waiting).toBe(0)
-    signIn('u1')
+    await signIn('u1')
     expect(useOutboxStore().waiting).toBe(1)
-    await settle()
 
     const [entry] = index()
-    signIn('u2')
+    await signIn('u2')
     expect(useOutboxStore().waiting).toBe(0)
     expect(index()).toEqual([])
     expect(fake().storage.data.has(`${KEYS.outbox}_${entry.id}`)).toBe(false)

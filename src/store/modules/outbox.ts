@@ -1,7 +1,7 @@
 // The phone's outbox: every ingest body is in the storage before its first try and stays there until the
 // server took it (or refused it for good), so that no reading is lost to a flaky network. One body is
 // sent at a time: a new one at once, then the backlog oldest first, whenever sending may work again.
-// It knows no ring: the home route loads it, and the bodies come from the sync and the pages.
+// It knows no ring; the home route's code loads it only once it has work (see outbox_door.ts).
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
 import { ingestDeviceData } from '@/api/device'

@@ -7,7 +7,7 @@ import { removeKey } from '@/utils/storage'
 import { clearPushOnLogout } from '@/utils/request'
 import type { SmsLoginReply, UserProfile } from '@contract/account'
 import { persist, stored } from '../persist'
-import { useOutboxStore } from './outbox'
+import { whenOutboxHasWork } from './outbox_door'
 
 export interface UserState {
   token: string
@@ -77,7 +77,8 @@ export const useUserStore = defineStore('user', {
       persist(KEYS.occultEnabled, this.occultEnabled ? '1' : '0')
       persist(KEYS.userAvatar, this.avatar)
       // whose readings the outbox keeps and sends
-      useOutboxStore().claim(this.id)
+      const id = this.id
+      whenOutboxHasWork((outbox) => outbox.claim(id))
     },
 
     /** Signs in with the SMS code; completes with the whole sign-in reply. */
