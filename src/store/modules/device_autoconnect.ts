@@ -10,7 +10,7 @@ import { removeKey } from '@/utils/storage'
 import { persist, stored } from '../persist'
 import type { DeviceState } from './device'
 import { historyName } from './device_history'
-import { uploadThroughOutbox } from './outbox_door'
+import { preloadOutbox, uploadThroughOutbox } from './outbox_door'
 
 /** What these jobs need of the device store. */
 export interface DeviceHost extends DeviceState {
@@ -75,8 +75,9 @@ async function setUpAutoMeasure(store: DeviceHost): Promise<void> {
   }
 }
 
-/** Every successful connect: sync, battery and automatic measurement, each on its own timer, never cancelled. */
+/** Every successful connect: the outbox fetched for the sync, then sync, battery and automatic measurement, each on its own timer, never cancelled. */
 export function startPostConnectSchedule(store: DeviceHost): void {
+  preloadOutbox()
   setTimeout(() => {
     qxLog('connect', '触发后台同步（延迟 5s，避开刚连上就测量的窗口）')
     void store.sync()

@@ -37,6 +37,14 @@ export function whenOutboxHasWork(work: (outbox: Outbox) => void): void {
   if (hasWork()) void outboxModule().then((module) => work(module.useOutboxStore()))
 }
 
+/**
+ * Fetches the outbox ahead of the ring's first sync (in the browser its code is a file of its own): a
+ * network that drops later must not leave the sync without a place to keep its body.
+ */
+export function preloadOutbox(): void {
+  outboxModule().catch(() => undefined)
+}
+
 /** The ring sync's road: through the outbox, loaded for it. */
 export const uploadThroughOutbox: Uploader = async (kind, body, idempotencyKey) =>
   (await outboxModule()).useOutboxStore().upload(kind, body, idempotencyKey)
