@@ -16,6 +16,12 @@ export interface SleepSummary {
 export interface IngestBody {
   /** YYYY-MM-DD, the UTC day on which the phone built the body. */
   date: string
+  /**
+   * When the phone made the body (epoch ms), sent unchanged on every try: the readings are filed under
+   * its local day. Missing: filed as received. Later than the receipt counts as the receipt; older than
+   * the Idempotency-Key lifetime (7 days) is refused.
+   */
+  madeAt?: number
   /** Running total of the day. */
   steps?: number
   /** Beats per minute. */
@@ -41,7 +47,7 @@ export interface IngestBody {
   ecg?: number[]
 }
 
-export type IngestField = Exclude<keyof IngestBody, 'date'>
+export type IngestField = Exclude<keyof IngestBody, 'date' | 'madeAt'>
 
 /** The ingest body fields that carry a reading, in the order the sync adds them. */
 export const INGEST_FIELDS: readonly IngestField[] = [
@@ -74,6 +80,6 @@ export interface IngestReply {
   stored: IngestField[]
   /** Readings left out; empty when everything was kept. */
   rejected: IngestRejection[]
-  /** True when the same body had already been stored today: nothing was added again. */
+  /** True when the same body had already been stored (its key seen, or equal content that day): nothing was added again. */
   repeat: boolean
 }

@@ -30,14 +30,16 @@ export function getLatestFirmware(): Promise<FirmwareInfo> {
 }
 
 /**
- * Files a sync, a single measurement or an ECG wave under the body's day. A measurement carries its own
- * `idempotencyKey` (reused when the same measurement is sent again); the sync carries none.
+ * Files a sync, a single measurement or an ECG wave under the day the body was made (`madeAt`). A measurement
+ * carries its own `idempotencyKey` (reused when the same measurement is sent again); the sync carries none.
+ * `quiet` is the outbox's send: nothing shown, whatever the outcome.
  */
-export function ingestDeviceData(payload: IngestBody, idempotencyKey?: string): Promise<IngestReply> {
+export function ingestDeviceData(payload: IngestBody, idempotencyKey?: string, quiet?: boolean): Promise<IngestReply> {
   return request({
     url: '/api/v1/device/ingest',
     method: 'post',
     data: payload,
     ...(idempotencyKey && { header: { 'Idempotency-Key': idempotencyKey } }),
+    ...(quiet && { quiet }),
   })
 }

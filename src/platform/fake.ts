@@ -12,6 +12,7 @@
 //   fake().ui.holdModals = true; ...; fake().answerModal({ confirm: true, cancel: false })  // the user taps later
 //   fake().media.imageAnswers.push({ path: '/tmp/a.png', name: 'a.png', size: 10 })
 //   fake().http.downloadHandler = fetchDownloadHandler  // downloads from a real server; kept in fake().fs.downloaded
+//   fake().network.setOnline(false)                       // the phone loses its network (subscribers hear it)
 //   fake().fs.failures.createWriter = '没有权限'; fake().fs.writeLeaves = 'empty'   // a file write fails at that step / leaves an empty file
 //   expect(fake().http.log.map((e) => e.req.url)).toEqual([...]); expect(fake().events.log).toEqual([...])
 import type {
@@ -90,6 +91,8 @@ export function createFakePlatform() {
     data: storageData,
     /** When set, every storage call throws it. */
     failure: null as Error | null,
+    /** While set, writes throw as a full storage does; reads and removals still work. */
+    full: false,
   }
   function checkStorage(): void {
     if (storage.failure) throw storage.failure
@@ -189,6 +192,15 @@ export function createFakePlatform() {
       else shell.readyCallbacks.push(callback)
     },
   }
+  const network = {
+    online: true,
+    handlers: [] as ((online: boolean) => void)[],
+    /** The phone loses or regains its network: every subscriber hears of it. */
+    setOnline(online: boolean) {
+      network.online = online
+      for (const handler of [...network.handlers]) handler(online)
+    },
+  }
   const plugins = new Map<string, unknown>()
   const media = {
     /** What the next image picks answer, in order; an Error makes that pick fail. Default: cancelled (null). */
@@ -236,6 +248,7 @@ export function createFakePlatform() {
       },
       set(key, value) {
         checkStorage()
+        if (storage.full) throw new Error('setStorageSync:fail exceeded the maximum size of the storage')
         storageData.set(key, structuredClone(value))
       },
       remove(key) {
@@ -379,6 +392,9 @@ export function createFakePlatform() {
       },
     },
     shell,
+    network: {
+      onStatusChange: (handler) => void network.handlers.push(handler),
+    },
     plugins: {
       requirePlugin: <T>(name: string) => (plugins.get(name) as T | undefined) ?? null,
     },
@@ -405,6 +421,7 @@ export function createFakePlatform() {
     bluetooth,
     fs,
     shell,
+    network,
     plugins,
     /** Lets the shell report readiness, running everything that waited for it. */
     makeShellReady() {

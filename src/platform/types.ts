@@ -234,6 +234,12 @@ export interface ShellPort {
   whenReady(callback: () => void): void
 }
 
+/** Whether the phone can reach a network, as it changes. */
+export interface NetworkPort {
+  /** Calls `handler` with true when the phone is back on a network and false when it lost it, for the whole run. */
+  onStatusChange(handler: (online: boolean) => void): void
+}
+
 export interface PluginHostPort {
   /** The native plugin of that name, or null when the phone has none. */
   requirePlugin<T = unknown>(name: string): T | null
@@ -251,5 +257,6 @@ export interface Platform {
   fs: FileSystemPort
   media: MediaPort
   shell: ShellPort
+  network: NetworkPort
   plugins: PluginHostPort
 }

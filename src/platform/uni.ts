@@ -205,6 +205,9 @@ export function createUniPlatform(): Platform {
       chooseFile: () => Promise.reject(new Error(NO_FILE_PICKER_TEXT)),
     },
     shell: nativeShell,
+    network: {
+      onStatusChange: (handler) => uni.onNetworkStatusChange((res) => handler(res.isConnected)),
+    },
     plugins: {
       requirePlugin: <T>(name: string) => (uni.requireNativePlugin(name) as T | undefined) || null,
     },

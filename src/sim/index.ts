@@ -54,6 +54,13 @@ export function simulatePhone(base: Platform, state: SimPhoneState, quit: () => 
     fs: createSimFileSystem(state),
     media: simMedia,
     shell: createSimShell(state.consentShell, quit),
+    // the browser's own events: its connection's change event stays quiet when only the page goes offline
+    network: {
+      onStatusChange(handler) {
+        window.addEventListener('online', () => handler(true))
+        window.addEventListener('offline', () => handler(false))
+      },
+    },
     plugins: simPluginHost,
   }
 }

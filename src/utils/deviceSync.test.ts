@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { fake } from '@/test/setup'
-import { abortSync, syncRingToBackend, uploadEcg, uploadMeasureResult } from './deviceSync'
+import { abortSync, sendDirect, syncRingToBackend, uploadEcg, uploadMeasureResult } from './deviceSync'
 import { RING_A, ingestServer, loggedLines, virtualRings } from './deviceSync_test_kit'
 import { ring } from './ring'
 
@@ -56,16 +56,18 @@ describe('the sync pipeline on a virtual ring', () => {
     expect(fake().http.requests[0].headers).not.toHaveProperty('Idempotency-Key')
     const [body] = bodies
     const fields = ['steps', 'heartRate', 'temperature', 'bloodOxygen', 'systolic', 'diastolic', 'calories', 'distance']
-    expect(Object.keys(body)).toEqual(['date', ...fields, 'sleep', 'hrv', 'pressure', 'ecg'])
+    expect(Object.keys(body)).toEqual(['date', 'madeAt', ...fields, 'sleep', 'hrv', 'pressure', 'ecg'])
     expect(body.date).toBe(new Date().toISOString().slice(0, 10))
+    // when the ring was read, not when the body happens to arrive
+    expect(body.madeAt).toBe(Date.now() - 5000)
     const last = kit.bench.rings[0].lastData()
     expect(body).toMatchObject({ heartRate: last.heart_rate, steps: last.step, distance: last.totalDisatnce })
     expect(body.sleep?.totalMinutes).toBe(last.sleepTime)
     expect(body.ecg!.length).toBe(250)
-    expect(result).toMatchObject({ ok: true, empty: false, uploaded: Object.keys(body).slice(1), payload: body })
-    expect(result.response).toMatchObject({ stored: Object.keys(body).slice(1) })
+    expect(result).toMatchObject({ ok: true, empty: false, uploaded: Object.keys(body).slice(2), payload: body })
+    expect(result.response).toMatchObject({ stored: Object.keys(body).slice(2) })
     expect(loggedLines(log)).toContain(
-      `[QX][upload] 待上传 payload = ${JSON.stringify(body)}\u3000实际字段 = ${Object.keys(body).slice(1).join(',')}`,
+      `[QX][upload] 待上传 payload = ${JSON.stringify(body)}\u3000实际字段 = ${Object.keys(body).slice(2).join(',')}`,
     )
     quieten(kit)
   })
@@ -75,7 +77,7 @@ describe('the sync pipeline on a virtual ring', () => {
     await settled(ring.initialize(), 100)
     const bodies = ingestServer()
     const result = await settled(syncRingToBackend({ date: '2025-06-01' }), 20000)
-    expect(bodies).toEqual([{ date: '2025-06-01' }])
+    expect(bodies).toEqual([{ date: '2025-06-01', madeAt: expect.any(Number) }])
     expect(result).toMatchObject({ ok: true, empty: true, uploaded: [] })
     expect(loggedLines(log)).toContain('[QX][sleep] 无有效睡眠数据，跳过上报（多为未整夜佩戴或固件未生成睡眠）')
     expect(loggedLines(log).some((line) => line.endsWith('实际字段 = （无）'))).toBe(true)
@@ -163,11 +165,12 @@ describe('a single measurement upload', () => {
     virtualRings()
     const bodies = ingestServer()
     const day = new Date().toISOString().slice(0, 10)
-    expect(await uploadMeasureResult({ type: 2, status: 0, data: 118, extData: 76 })).toMatchObject({ stored: ['systolic', 'diastolic'] })
-    await uploadMeasureResult({ type: 3, status: 0, data: 1, extData: 109, data1: 1, data2: 109 })
+    const madeAt = Date.now()
+    expect(await uploadMeasureResult({ type: 2, status: 0, data: 118, extData: 76 }, sendDirect)).toMatchObject({ stored: ['systolic', 'diastolic'] })
+    await uploadMeasureResult({ type: 3, status: 0, data: 1, extData: 109, data1: 1, data2: 109 }, sendDirect)
     expect(bodies).toEqual([
-      { date: day, systolic: 118, diastolic: 76 },
-      { date: day, temperature: 36.5 },
+      { date: day, madeAt, systolic: 118, diastolic: 76 },
+      { date: day, madeAt, temperature: 36.5 },
     ])
     expect(loggedLines(log)).toContain(`[QX][upload] 手动测量上传 payload = ${JSON.stringify(bodies[0])}`)
   })
@@ -176,11 +179,11 @@ describe('a single measurement upload', () => {
     virtualRings()
     const bodies = ingestServer()
     const result = { type: 0, status: 0, data: 70 }
-    await uploadMeasureResult(result)
-    await uploadMeasureResult(result)
-    await uploadEcg([0.1, 0.2])
+    await uploadMeasureResult(result, sendDirect)
+    await uploadMeasureResult(result, sendDirect)
+    await uploadEcg([0.1, 0.2], sendDirect)
     expect(bodies).toHaveLength(3)
-    expect(bodies[2]).toEqual({ date: new Date().toISOString().slice(0, 10), ecg: [0.1, 0.2] })
+    expect(bodies[2]).toEqual({ date: new Date().toISOString().slice(0, 10), madeAt: Date.now(), ecg: [0.1, 0.2] })
     const keys = fake().http.requests.map((req) => req.headers?.['Idempotency-Key'])
     for (const key of keys) expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
     expect(new Set(keys).size).toBe(3)
@@ -189,11 +192,11 @@ describe('a single measurement upload', () => {
   it('sends nothing for an interim result or a reading of 0, and passes an upload failure on', async () => {
     virtualRings()
     ingestServer(500)
-    expect(await uploadMeasureResult({ type: 0, status: 1, data: 70 })).toBeUndefined()
-    expect(await uploadMeasureResult({ type: 0, status: 0, data: 0 })).toBeUndefined()
-    expect(await uploadMeasureResult(null)).toBeUndefined()
+    expect(await uploadMeasureResult({ type: 0, status: 1, data: 70 }, sendDirect)).toBeUndefined()
+    expect(await uploadMeasureResult({ type: 0, status: 0, data: 0 }, sendDirect)).toBeUndefined()
+    expect(await uploadMeasureResult(null, sendDirect)).toBeUndefined()
     expect(fake().http.requests).toHaveLength(0)
-    await expect(uploadMeasureResult({ type: 6, status: 0, data: 30 })).rejects.toThrow('服务器开小差了')
+    await expect(uploadMeasureResult({ type: 6, status: 0, data: 30 }, sendDirect)).rejects.toThrow('服务器开小差了')
     expect(loggedLines(log)).toContain('[QX][upload] 手动测量上传失败 = "服务器开小差了"')
   })
 })

@@ -21,10 +21,11 @@ import {
   type AbortPoint,
   type MeasureRecord,
   type SyncResult,
+  type Uploader,
 } from './deviceSync_body'
 
 export { parseSleep, syncOutcome } from './deviceSync_body'
-export type { MeasureRecord, SyncOutcome, SyncReason, SyncResult } from './deviceSync_body'
+export type { MeasureRecord, SyncOutcome, SyncReason, SyncResult, UploadKind, Uploader } from './deviceSync_body'
 
 /** The ring needs a moment to prepare records after it was told to. */
 const SLEEP_PREPARE_MS = 800
@@ -35,7 +36,12 @@ export interface SyncOptions {
   date?: string
   /** Told the step text at the start of each step. */
   onProgress?: (step: string) => void
+  /** The body's road; straight to the server when not given, so that a failure is seen as it is. */
+  upload?: Uploader
 }
+
+/** Straight to the server, nothing kept: what the self-test's sync uses. */
+export const sendDirect: Uploader = (_kind, body, idempotencyKey) => ingestDeviceData(body, idempotencyKey)
 
 let abortRequested = false
 
@@ -95,13 +101,13 @@ async function readEcg(): Promise<number[] | undefined> {
   }
 }
 
-async function upload(body: IngestBody, progress: (step: string) => void): Promise<SyncResult> {
+async function upload(body: IngestBody, progress: (step: string) => void, send: Uploader): Promise<SyncResult> {
   progress('上传数据')
   const uploaded = fieldsOf(body)
   qxLog('upload', `待上传 payload = ${JSON.stringify(body)}\u3000实际字段 = ${fieldList(uploaded)}`)
   let response: IngestReply
   try {
-    response = await ingestDeviceData(body)
+    response = await send('sync', body)
   } catch (err) {
     qxLog('upload', '上传失败 =', asLogged(err))
     throw err
@@ -116,7 +122,7 @@ async function upload(body: IngestBody, progress: (step: string) => void): Promi
  */
 export async function syncRingToBackend(options: SyncOptions = {}): Promise<SyncResult> {
   const progress = (step: string) => options.onProgress?.(step)
-  const body: IngestBody = { date: options.date || utcDate() }
+  const body: IngestBody = { date: options.date || utcDate(), madeAt: Date.now() }
   abortRequested = false
 
   progress('读取体征数据')
@@ -157,7 +163,7 @@ export async function syncRingToBackend(options: SyncOptions = {}): Promise<Sync
     qxLog('sync', '跳过心电：当前渠道能力位 ecg=false')
   }
 
-  return upload(body, progress)
+  return upload(body, progress, options.upload ?? sendDirect)
 }
 
 function temperatureOf(result: MeasureRecord): number | undefined {
@@ -167,13 +173,14 @@ function temperatureOf(result: MeasureRecord): number | undefined {
   return typeof value === 'number' ? value : undefined
 }
 
-/** Uploads one final measurement; nothing is sent (and undefined returned) when it holds no usable reading. */
-export async function uploadMeasureResult(result: MeasureRecord | null | undefined): Promise<IngestReply | undefined> {
-  const body = measureBody(result, temperatureOf, utcDate())
+/** Uploads one final measurement by `send`; nothing is sent (and undefined returned) when it holds no usable reading. */
+export async function uploadMeasureResult(result: MeasureRecord | null | undefined, send: Uploader): Promise<IngestReply | undefined> {
+  const madeAt = Date.now()
+  const body = measureBody(result, temperatureOf, utcDate(new Date(madeAt)), madeAt)
   if (!body) return undefined
   qxLog('upload', '手动测量上传 payload =', body)
   try {
-    const reply = await ingestDeviceData(body, newIdempotencyKey())
+    const reply = await send('measure', body, newIdempotencyKey())
     qxLog('upload', '手动测量上传成功 =', reply)
     return reply
   } catch (err) {
@@ -182,7 +189,8 @@ export async function uploadMeasureResult(result: MeasureRecord | null | undefin
   }
 }
 
-/** The ECG page's upload: the recorded wave under today's UTC date, one key per recording. */
-export function uploadEcg(samples: number[]): Promise<IngestReply> {
-  return ingestDeviceData({ date: utcDate(), ecg: samples }, newIdempotencyKey())
+/** The ECG page's upload by `send`: the recorded wave under today's UTC date, one key per recording. */
+export function uploadEcg(samples: number[], send: Uploader): Promise<IngestReply> {
+  const madeAt = Date.now()
+  return send('ecg', { date: utcDate(new Date(madeAt)), madeAt, ecg: samples }, newIdempotencyKey())
 }

@@ -101,6 +101,7 @@ describe('sync outcome', () => {
 
 describe('measurement body', () => {
   const DATE = '2025-03-09'
+  const MADE_AT = Date.UTC(2025, 2, 9, 6, 30)
   const celsius = (r: MeasureRecord) => (r.data1 === 1 && r.data2 === 109 ? 36.5 : undefined)
 
   it.each<[string, MeasureRecord, Omit<IngestBody, 'date'> | undefined]>([
@@ -122,10 +123,10 @@ describe('measurement body', () => {
     ['a zero reading', { type: 1, status: 0, data: 0 }, undefined],
     ['an unreadable temperature', { type: 3, status: 0, data: 0 }, undefined],
   ])('%s', (_case, result, readings) => {
-    expect(measureBody(result, celsius, DATE)).toEqual(readings && { date: DATE, ...readings })
+    expect(measureBody(result, celsius, DATE, MADE_AT)).toEqual(readings && { date: DATE, madeAt: MADE_AT, ...readings })
   })
 
   it('drops a secondary value that is not a number', () => {
-    expect(measureBody({ type: 2, status: 0, data: 121, extData: 'x' }, celsius, DATE)).toEqual({ date: DATE, systolic: 121 })
+    expect(measureBody({ type: 2, status: 0, data: 121, extData: 'x' }, celsius, DATE, MADE_AT)).toEqual({ date: DATE, madeAt: MADE_AT, systolic: 121 })
   })
 })

@@ -10,6 +10,12 @@ export const ABORT_POINTS = {
 
 export type AbortPoint = (typeof ABORT_POINTS)[keyof typeof ABORT_POINTS]
 
+/** What an ingest body holds: a ring sync, one measurement, or an ECG recording. */
+export type UploadKind = 'sync' | 'measure' | 'ecg'
+
+/** The road a body takes to the server: through the outbox, or straight (the self-test's sync). */
+export type Uploader = (kind: UploadKind, body: IngestBody, idempotencyKey?: string) => Promise<IngestReply>
+
 export interface SyncResult {
   ok: boolean
   aborted?: boolean
@@ -49,9 +55,9 @@ export function utcDate(now: Date = new Date()): string {
   return now.toISOString().slice(0, 10)
 }
 
-/** The field names of a body other than `date`, in the order they were added. */
+/** The reading field names of a body (not `date` or `madeAt`), in the order they were added. */
 export function fieldsOf(body: IngestBody): IngestField[] {
-  return Object.keys(body).filter((key): key is IngestField => key !== 'date')
+  return Object.keys(body).filter((key): key is IngestField => key !== 'date' && key !== 'madeAt')
 }
 
 /** "a,b,c", or "（无）" for none. */
@@ -177,6 +183,7 @@ export function measureBody(
   result: MeasureRecord | null | undefined,
   temperature: (result: MeasureRecord) => number | undefined,
   date: string,
+  madeAt: number,
 ): IngestBody | undefined {
   if (!isRecord(result) || finite(result.status) !== 0) return undefined
   const readings: Partial<Record<IngestField, unknown>> = {}
@@ -201,7 +208,7 @@ export function measureBody(
       readings.pressure = primaryValue(result)
       break
   }
-  const body: IngestBody = { date }
+  const body: IngestBody = { date, madeAt }
   for (const [field, value] of Object.entries(readings)) {
     const n = finite(value)
     if (n !== undefined && n !== 0) (body as unknown as Rec)[field] = n

@@ -38,7 +38,7 @@ export function ingestServer(code = 0) {
     if (code !== 0) return { statusCode: 200, data: { code, message: '服务器开小差了', data: null } }
     const body = req.data as IngestBody
     bodies.push(body)
-    const stored = Object.keys(body).filter((key) => key !== 'date')
+    const stored = Object.keys(body).filter((key) => key !== 'date' && key !== 'madeAt')
     return { statusCode: 200, data: { code: 0, message: '', data: { day: body.date, stored, rejected: [], repeat: false } } }
   }
   return bodies

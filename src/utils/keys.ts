@@ -20,6 +20,8 @@ export const KEYS = {
   deviceChannels: 'quorix_device_channels',
   ringChannel: 'quorix_ring_channel',
   migrations: 'quorix_migrations',
+  /** The outbox's index; each body under "quorix_outbox_{id}". */
+  outbox: 'quorix_outbox',
   devMode: 'qxDevMode',
 } as const
 

@@ -218,6 +218,45 @@ describe('consent check', () => {
   })
 })
 
+describe('what a failure carries', () => {
+  beforeEach(agree)
+
+  it.each([
+    ['a result code', { code: 10006 }, 429, 10006],
+    ['the login-expired code', { code: 10002, message: '请重新登录' }, 401, 10002],
+    ['a server failure', { code: 500, message: '服务暂时不可用，请稍后重试' }, 500, 500],
+    ['a proxy page', '<html>502</html>', 502, undefined],
+  ])('%s: the code and the HTTP status beside the text', async (_case, body, status, code) => {
+    answer(body, status)
+    const failure = await layer.request({ url: '/api/v1/x', quiet: true }).catch((err: unknown) => err)
+    expect(failure).toBeInstanceOf(layer.RequestError)
+    expect(failure).toMatchObject({ code, status })
+    expect(layer.resultCodeOf(failure)).toBe(code)
+  })
+
+  it('no reply: neither code nor status', async () => {
+    failTransport()
+    const failure = await layer.request({ url: '/api/v1/x', quiet: true }).catch((err: unknown) => err)
+    expect(failure).toMatchObject({ message: '网络连接异常，请检查网络后重试', code: undefined, status: undefined })
+  })
+
+  it.each([
+    ['a result code', () => answer({ code: 10001, message: '参数有误' })],
+    ['the login-expired code', () => answer({ code: 10002 })],
+    ['no reply', () => failTransport()],
+    ['a proxy page', () => answer('<html>502</html>', 502)],
+  ])('a quiet request shows nothing and asks nothing after %s', async (_case, script) => {
+    const logOut = vi.fn(async () => undefined)
+    layer.registerLogOut(logOut)
+    script()
+    await expect(layer.request({ url: '/api/v1/x', quiet: true })).rejects.toBeInstanceOf(layer.RequestError)
+    await flush()
+    expect(fake().ui.toasts).toEqual([])
+    expect(fake().ui.modals).toEqual([])
+    expect(logOut).not.toHaveBeenCalled()
+  })
+})
+
 describe('login expired', () => {
   beforeEach(agree)
 

@@ -30,6 +30,28 @@ export interface RequestOptions {
   timeout?: number
   /** Suppresses the network-error toasts, not the result-code toasts. */
   silent?: boolean
+  /** A send the app makes on its own (the outbox): no toast and no login-expired prompt, whatever the outcome. */
+  quiet?: boolean
+}
+
+/**
+ * A failed call: the text the user is shown, the envelope's result code when the server answered one, and
+ * the HTTP status when a reply came at all.
+ */
+export class RequestError extends Error {
+  constructor(
+    message: string,
+    readonly code?: number,
+    readonly status?: number,
+  ) {
+    super(message)
+    this.name = 'RequestError'
+  }
+}
+
+/** The result code a failure carries; undefined when no envelope answered (no network, a proxy's page). */
+export function resultCodeOf(reason: unknown): number | undefined {
+  return reason instanceof RequestError ? reason.code : undefined
 }
 
 const LOGIN_EXPIRED_FALLBACK = '请求失败'
@@ -52,25 +74,24 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-type Verdict<T> = { ok: true; data: T } | { ok: false; error: Error }
+type Verdict<T> = { ok: true; data: T } | { ok: false; error: RequestError }
 
-function failWith<T>(text: string): Verdict<T> {
-  toast(text)
-  return { ok: false, error: new Error(text) }
-}
-
-/** Judges a reply by its envelope's code alone; the HTTP status is not looked at. */
-function judge<T>(reply: HttpReply): Verdict<T> {
+/** Judges a reply by its envelope's code alone; the HTTP status is only carried along. */
+function judge<T>(reply: HttpReply, quiet: boolean): Verdict<T> {
   const body = reply.data
+  const fail = (text: string, code?: number): Verdict<T> => {
+    if (!quiet) toast(text)
+    return { ok: false, error: new RequestError(text, code, reply.statusCode) }
+  }
   // a gateway or proxy may answer an object with a message but no code: its message is what went wrong
-  if (!isEnvelope(body)) return failWith(resultText(undefined, isRecord(body) ? body.message : undefined))
+  if (!isEnvelope(body)) return fail(resultText(undefined, isRecord(body) ? body.message : undefined))
   if (body.code === RESULT.OK) return { ok: true, data: body.data as T }
   if (body.code === RESULT.LOGIN_EXPIRED) {
-    void promptLoginExpired()
+    if (!quiet) void promptLoginExpired()
     const message = typeof body.message === 'string' && body.message !== '' ? body.message : LOGIN_EXPIRED_FALLBACK
-    return { ok: false, error: new Error(message) }
+    return { ok: false, error: new RequestError(message, body.code, reply.statusCode) }
   }
-  return failWith(resultText(body.code, body.message))
+  return fail(resultText(body.code, body.message), body.code)
 }
 
 /** Completes with the envelope's `data` when its code is 0; otherwise fails with the text the user saw. */
@@ -88,15 +109,15 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
     })
   } catch {
     // no reply at all: no network, refused, timed out
-    if (!options.silent) showDampedToast(NETWORK_ERROR_TEXT)
-    throw new Error(NETWORK_ERROR_TEXT)
+    if (!options.silent && !options.quiet) showDampedToast(NETWORK_ERROR_TEXT)
+    throw new RequestError(NETWORK_ERROR_TEXT)
   }
 
   let verdict: Verdict<T>
   try {
-    verdict = judge<T>(reply)
+    verdict = judge<T>(reply, options.quiet === true)
   } catch (err) {
-    if (!options.silent) showDampedToast(handlingErrorText(err instanceof Error ? err.message : String(err)))
+    if (!options.silent && !options.quiet) showDampedToast(handlingErrorText(err instanceof Error ? err.message : String(err)))
     throw err
   }
   if (verdict.ok) return verdict.data

@@ -16,6 +16,7 @@ function write(userId: string, fingerprint: string): IngestWrite {
     fingerprint,
     bodyDate: '2026-03-05',
     at: 1,
+    madeAt: 1,
     readings: { totals: { steps: 10 }, vitals: [{ field: 'heartRate', metric: 'hr', value: 70 }] },
   }
 }

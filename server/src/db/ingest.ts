@@ -19,14 +19,17 @@ export interface KeyedReceipt {
 
 export interface IngestWrite {
   userId: string
-  /** Local day of receipt: samples, totals and ECG are filed here. */
+  /** Local day on which the body was made: samples, totals, ECG and the same-day content rule use it. */
   day: string
   /** Local day on which the body's night ended. */
   nightDay: string | null
   fingerprint: string
   keyed?: KeyedReceipt
   bodyDate: string
+  /** Time of receipt. */
   at: number
+  /** When the body was made, at most `at`: the time of its samples and wave. */
+  madeAt: number
   readings: IngestReadings
 }
 
@@ -110,7 +113,7 @@ type IngestStatements = ReturnType<typeof ingestStatements>
 
 /** The statements that store one body (see BodyWrite). */
 function bodyWrite(statements: IngestStatements, write: IngestWrite): Statement[] {
-  const { userId, day, at, bodyDate, readings, keyed } = write
+  const { userId, day, at, madeAt, bodyDate, readings, keyed } = write
   const written = keyed
     ? [
         statements.key([userId, keyed.key, write.fingerprint, keyed.reply, at, keyed.expiredAt]),
@@ -123,8 +126,8 @@ function bodyWrite(statements: IngestStatements, write: IngestWrite): Statement[
     const samples: unknown[] = []
     const sums: SampleRow[] = []
     for (const v of vitals) {
-      samples.push(userId, v.metric, day, at, v.value, bodyDate)
-      sums.push({ userId, metric: v.metric, day, at, value: v.value })
+      samples.push(userId, v.metric, day, madeAt, v.value, bodyDate)
+      sums.push({ userId, metric: v.metric, day, at: madeAt, value: v.value })
     }
     written.push(statements.samples(vitals.length)(samples))
     const addToSums = statements.daySums(sums)
@@ -133,7 +136,7 @@ function bodyWrite(statements: IngestStatements, write: IngestWrite): Statement[
   const { steps = null, distance = null, calories = null } = readings.totals
   written.push(statements.totals([userId, day, bodyDate, steps, distance, calories, at]))
   if (readings.sleep && write.nightDay) written.push(statements.night(write, readings.sleep, write.nightDay))
-  if (readings.ecg) written.push(statements.ecg([userId, day, at, bodyDate, JSON.stringify(readings.ecg)]))
+  if (readings.ecg) written.push(statements.ecg([userId, day, madeAt, bodyDate, JSON.stringify(readings.ecg)]))
   return written
 }
 

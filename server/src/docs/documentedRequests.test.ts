@@ -242,7 +242,8 @@ describe('every documented operation', () => {
       const reply = await send(documented, variant.request, await tokenFor())
       const what = `${key} ${variant.name}: ${reply.status} ${reply.json?.message ?? ''}`
       if (page) expect(reply.status >= 400 && reply.status < 500 && !reply.json, what).toBe(true)
-      else if (lenient && variant.field !== undefined && variant.field !== 'date') {
+      // the date and madeAt belong to the whole body: a bad one refuses it
+      else if (lenient && variant.field !== undefined && variant.field !== 'date' && variant.field !== 'madeAt') {
         expect(reply.json?.code, what).toBe(0)
         const rejected = (reply.json?.data as { rejected: { field: string }[] }).rejected.map((r) => r.field)
         expect(rejected.some((field) => field === variant.field || field.startsWith(`${variant.field}.`) || field.startsWith(`${variant.field}[`)), `${what} ${rejected.join()}`).toBe(true)

@@ -143,7 +143,7 @@ export function parseIngestBody(body: unknown): ParsedIngest {
     return { ok: false, message: '上报数据应为 JSON 对象', rejected: [] }
   }
   const record = body as Record<string, unknown>
-  const known = new Set<string>(['date', ...INGEST_FIELDS])
+  const known = new Set<string>(['date', 'madeAt', ...INGEST_FIELDS])
   const rejected: IngestRejection[] = Object.keys(record)
     .filter((key) => !known.has(key))
     .map((field) => ({ field, reason: '未知字段' }))
@@ -210,7 +210,11 @@ function canonical(value: unknown): string {
   return JSON.stringify(value) ?? 'null'
 }
 
-/** Same body, same fingerprint, whatever the order of its keys: how a retry is recognised. */
+/**
+ * Same body, same fingerprint, whatever the order of its keys: how a retry is recognised. When the body
+ * was made is left out: a sync that reads the ring's unchanged readings again sends the same body.
+ */
 export function bodyFingerprint(body: unknown): string {
-  return createHash('sha256').update(canonical(body)).digest('hex')
+  const { madeAt: _madeAt, ...content } = body as Record<string, unknown>
+  return createHash('sha256').update(canonical(content)).digest('hex')
 }

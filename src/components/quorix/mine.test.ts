@@ -57,7 +57,16 @@ describe('the ring card', () => {
     ['syncing', { connected: true, syncing: true, syncStatus: '读取睡眠' }, { syncText: '读取睡眠', syncDisabled: true }],
     ['syncing, no step yet', { connected: true, syncing: true }, { syncText: '同步中...', syncDisabled: true }],
   ])('%s', (_case, device, expected) => {
-    expect(ringCard({ ...idle, ...device })).toMatchObject(expected)
+    expect(ringCard({ ...idle, ...device })).toMatchObject({ ...expected, pending: '' })
+  })
+
+  it.each([
+    [0, ''],
+    [1, '1 条数据待上传'],
+    [12, '12 条数据待上传'],
+  ])('%i bodies waiting in the outbox: "%s"', (waiting, pending) => {
+    expect(ringCard({ ...idle, connected: true }, waiting).pending).toBe(pending)
+    expect(ringCard(idle, waiting).pending).toBe(pending)
   })
 
   it.each([

@@ -87,10 +87,13 @@ export interface RingCard {
   connectDisabled: boolean
   syncText: string
   syncDisabled: boolean
+  /** "{n} 条数据待上传" while the outbox holds bodies, else "". */
+  pending: string
 }
 
 export function ringCard(
   device: Pick<DeviceState, 'connected' | 'connecting' | 'syncing' | 'syncStatus' | 'battery' | 'lastSyncTime'>,
+  waiting = 0,
 ): RingCard {
   const percent = batteryPercent(device.battery)
   return {
@@ -104,6 +107,7 @@ export function ringCard(
     connectDisabled: device.connecting,
     syncText: device.syncing ? device.syncStatus || '同步中...' : '同步数据',
     syncDisabled: device.syncing,
+    pending: waiting > 0 ? `${waiting} 条数据待上传` : '',
   }
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { UploadFailure } from '@/store/modules/outbox'
 import { createEcgRecording, type EcgRing } from './ecgRecording'
 
 function setup(platform: 'android' | 'ios', overrides: Partial<EcgRing> = {}) {
@@ -59,6 +60,19 @@ describe('an ECG recording', () => {
     expect(recording.measuring.value).toBe(false)
     stream(1, 2)
     expect(deps.onWave).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['kept for later', new UploadFailure(new Error('网络连接异常，请检查网络后重试'), true), '已保存，联网后自动上传'],
+    ['refused for good', new UploadFailure(new Error('参数有误：ecg 至少需要 2 个采样点'), false), '上传失败：参数有误：ecg 至少需要 2 个采样点'],
+  ])('tells what became of a failed upload (%s)', async (_case, failure, text) => {
+    const { recording, deps, stream } = setup('android')
+    deps.upload.mockImplementation(() => Promise.reject(failure))
+    await recording.start()
+    stream(0.1, 0.5)
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(deps.onFail.mock.calls).toEqual([[failure]])
+    expect(deps.toast.mock.calls).toEqual([[text]])
   })
 
   it('uploads nothing when the stream brought one sample', async () => {

@@ -1,6 +1,7 @@
 // A 30-second ECG recording: the ring streams samples (Android) or hands them over at the end, the
 // wave is shown and uploaded. The device store hears of it, so the background sync keeps off the ring.
 import { ref } from 'vue'
+import { uploadFailureText } from '@/store/modules/outbox'
 import { readBatch, readSynced } from './ecgWave'
 
 export const RECORD_SECONDS = 30
@@ -75,7 +76,14 @@ export function createEcgRecording(deps: EcgRecordingDeps) {
       settle()
       if (samples.length >= 2) {
         deps.onWave(samples)
-        deps.upload(samples).then(() => !gone && deps.toast(SAVED_TEXT), deps.onFail)
+        deps.upload(samples).then(
+          () => !gone && deps.toast(SAVED_TEXT),
+          (err: unknown) => {
+            deps.onFail(err)
+            // the outbox's send is quiet: the page tells what became of the recording
+            if (!gone) deps.toast(uploadFailureText(err))
+          },
+        )
       } else {
         deps.toast(NO_WAVE_TEXT)
       }

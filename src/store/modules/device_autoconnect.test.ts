@@ -5,6 +5,7 @@ import { RING_A, ingestServer, loggedLines, virtualRings } from '@/utils/deviceS
 import { KEYS } from '@/utils/keys'
 import { ring } from '@/utils/ring'
 import { useDeviceStore } from './device'
+import { useOutboxStore } from './outbox'
 
 let log: MockInstance<typeof console.log>
 let bodies: ReturnType<typeof ingestServer>
@@ -242,6 +243,25 @@ describe('sync', () => {
     expect(await settled(device.sync(), 3000)).toEqual({ ok: false, reason: 'fail' })
     expect([device.syncing, device.syncStatus, device.lastSyncTime]).toEqual([false, '', ''])
     expect(lines()).toContain('[QX][sync] 同步失败 "服务器开小差了"')
+    await wrapUp()
+  })
+
+  it('a failed upload of a signed-in user is still a failed sync, but its body waits in the outbox and goes later', async () => {
+    data().set(KEYS.userId, 'u1')
+    data().set(KEYS.token, 'tok')
+    const { device } = await connectedRing()
+    ingestServer(500)
+    const readAt = Date.now()
+    expect(await settled(device.sync(), 3000)).toEqual({ ok: false, reason: 'fail' })
+    expect(device.lastSyncTime).toBe('')
+    const outbox = useOutboxStore()
+    expect(outbox.entries.map((e) => e.kind)).toEqual(['sync'])
+    const later = ingestServer()
+    outbox.resume()
+    await vi.advanceTimersByTimeAsync(0)
+    // filed under the moment the ring was read, not the moment it arrived
+    expect(later.map((body) => body.madeAt)).toEqual([readAt])
+    expect(outbox.waiting).toBe(0)
     await wrapUp()
   })
 

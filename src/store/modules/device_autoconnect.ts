@@ -10,6 +10,7 @@ import { removeKey } from '@/utils/storage'
 import { persist, stored } from '../persist'
 import type { DeviceState } from './device'
 import { historyName } from './device_history'
+import { preloadOutbox, uploadThroughOutbox } from './outbox_door'
 
 /** What these jobs need of the device store. */
 export interface DeviceHost extends DeviceState {
@@ -74,8 +75,9 @@ async function setUpAutoMeasure(store: DeviceHost): Promise<void> {
   }
 }
 
-/** Every successful connect: sync, battery and automatic measurement, each on its own timer, never cancelled. */
+/** Every successful connect: the outbox fetched for the sync, then sync, battery and automatic measurement, each on its own timer, never cancelled. */
 export function startPostConnectSchedule(store: DeviceHost): void {
+  preloadOutbox()
   setTimeout(() => {
     qxLog('connect', '触发后台同步（延迟 5s，避开刚连上就测量的窗口）')
     void store.sync()
@@ -128,7 +130,8 @@ async function syncOnce(store: DeviceHost): Promise<SyncOutcome> {
   store.SET_DEVICE({ syncing: true, syncStatus: '准备同步' })
   let result: SyncResult
   try {
-    result = await syncRingToBackend({ onProgress: (step) => store.SET_DEVICE({ syncStatus: step }) })
+    // a failed upload fails the sync, but its body waits in the outbox
+    result = await syncRingToBackend({ onProgress: (step) => store.SET_DEVICE({ syncStatus: step }), upload: uploadThroughOutbox })
   } catch (err) {
     qxLog('sync', '同步失败', messageOf(err, String(err)))
     store.SET_DEVICE({ syncing: false, syncStatus: '' })

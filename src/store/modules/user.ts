@@ -7,6 +7,7 @@ import { removeKey } from '@/utils/storage'
 import { clearPushOnLogout } from '@/utils/request'
 import type { SmsLoginReply, UserProfile } from '@contract/account'
 import { persist, stored } from '../persist'
+import { whenOutboxHasWork } from './outbox_door'
 
 export interface UserState {
   token: string
@@ -75,6 +76,9 @@ export const useUserStore = defineStore('user', {
       persist(KEYS.wearDays, this.wearDays)
       persist(KEYS.occultEnabled, this.occultEnabled ? '1' : '0')
       persist(KEYS.userAvatar, this.avatar)
+      // whose readings the outbox keeps and sends
+      const id = this.id
+      whenOutboxHasWork((outbox) => outbox.claim(id))
     },
 
     /** Signs in with the SMS code; completes with the whole sign-in reply. */

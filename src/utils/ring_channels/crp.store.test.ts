@@ -81,7 +81,7 @@ describe('a CRP ring in the device store', () => {
     await vi.advanceTimersByTimeAsync(2500)
     expect(bodies).toHaveLength(1)
     const [body] = bodies
-    expect(Object.keys(body)).toEqual(['date', 'steps', 'calories', 'distance', 'sleep', 'hrv', 'pressure'])
+    expect(Object.keys(body)).toEqual(['date', 'madeAt', 'steps', 'calories', 'distance', 'sleep', 'hrv', 'pressure'])
     expect(body.steps).toBe(kit.crp.bench.rings[0].lastData().step)
     expect(body.sleep?.totalMinutes).toBeGreaterThan(300)
     expect(lines()).toContain('[QX][sync] 跳过心电：当前渠道能力位 ecg=false')

@@ -13,6 +13,7 @@ beforeEach(async () => {
 afterEach(() => server.close())
 
 const HOUR = 3600_000
+const DAY = 24 * HOUR
 const ingest = (body: unknown) => call(server.app, 'POST', '/api/v1/device/ingest', { token, body })
 const night = { startTime: '23:10', endTime: '07:05', totalMinutes: 420, deepMinutes: 95, lightMinutes: 280, wakeMinutes: 45 }
 
@@ -83,7 +84,7 @@ describe('ring configuration', () => {
 })
 
 describe('ingest', () => {
-  it('files readings under the local day of receipt and keeps the body date as sent', async () => {
+  it('files a body without madeAt under the local day of receipt and keeps the body date as sent', async () => {
     // 01:30 in Shanghai: the phone's UTC date is still the day before
     server.clock.now = Date.UTC(2026, 2, 4, 17, 30)
     expect(await ingest({ date: '2026-03-04', steps: 300, heartRate: 66 })).toMatchObject({
@@ -122,16 +123,28 @@ describe('ingest', () => {
       expect((await tables()).waves).toHaveLength(2)
     })
 
-    it('stores a re-sent key once and answers it with the first reply, for a day', async () => {
+    it('stores a re-sent key once and answers it with the first reply, for 7 days', async () => {
+      const sentAt = server.clock.now
       const first = await keyed('k-1', { ...reading, pressure: 120 })
       server.clock.advance(HOUR)
       expect(await keyed('k-1', { ...reading, pressure: 120 })).toEqual({ ...first, data: { ...first.data, repeat: true } })
       expect((await tables()).samples).toHaveLength(1)
-      // the key is the caller's own, and forgotten after 24 hours
+      // the key is the caller's own, and forgotten after 7 days
       expect(await keyed('k-1', { ...reading, pressure: 120 }, await signIn(server, '13900000002'))).toMatchObject({ data: { repeat: false } })
-      server.clock.advance(24 * HOUR)
+      server.clock.now = sentAt + 7 * DAY - 1
+      expect(await keyed('k-1', { ...reading, pressure: 120 })).toMatchObject({ data: { repeat: true } })
+      server.clock.advance(1)
       expect(await keyed('k-1', { ...reading, pressure: 120 })).toMatchObject({ data: { repeat: false } })
       expect((await tables()).samples).toHaveLength(3)
+    })
+
+    it('knows a measurement made 3 days ago and sent again today as a repeat, filed on its own day', async () => {
+      server.clock.now = START
+      const made = { ...reading, madeAt: START - 3 * DAY }
+      expect(await keyed('k-1', made)).toMatchObject({ data: { day: '2026-03-02', repeat: false } })
+      server.clock.advance(3 * DAY)
+      expect(await keyed('k-1', made)).toMatchObject({ data: { day: '2026-03-02', repeat: true } })
+      expect((await tables()).samples).toEqual([expect.objectContaining({ day: '2026-03-02', at: START - 3 * DAY })])
     })
 
     it('stores bodies with one key sent at the same moment once', async () => {
@@ -149,6 +162,60 @@ describe('ingest', () => {
       await keyed('k-1', reading)
       expect(await keyed(key, body)).toMatchObject({ code: 10001, message: `参数有误：${message}` })
       expect((await tables()).samples).toHaveLength(1)
+    })
+  })
+
+  describe('when the body was made', () => {
+    // 10:00 on 2026-03-05 in Shanghai
+    beforeEach(() => {
+      server.clock.now = START
+    })
+
+    it('files samples, totals and the night of a body made yesterday under yesterday', async () => {
+      const madeAt = START - DAY - HOUR
+      expect(await ingest({ date: '2026-03-04', madeAt, steps: 5000, heartRate: 70, sleep: night })).toMatchObject({
+        code: 0,
+        data: { day: '2026-03-04', stored: ['steps', 'heartRate', 'sleep'] },
+      })
+      const { days, samples } = await tables()
+      expect(days).toEqual([expect.objectContaining({ day: '2026-03-04', steps: 5000, sleep_end: '07:05', sleep_total: 420 })])
+      expect(samples).toEqual([expect.objectContaining({ metric: 'hr', day: '2026-03-04', at: madeAt })])
+    })
+
+    it('files a night by the local time it was made: made before the night ended, it is the night before', async () => {
+      // 06:00 on 2026-03-04: a night ending at 07:05 can only be the one that ended on 2026-03-03
+      await ingest({ date: '2026-03-03', madeAt: START - DAY - 4 * HOUR, sleep: night })
+      expect((await tables()).days.filter((d) => d.sleep_end !== null)).toEqual([expect.objectContaining({ day: '2026-03-03', sleep_end: '07:05' })])
+    })
+
+    it('files a body made ahead of the server clock as received', async () => {
+      expect(await ingest({ date: '2026-03-05', madeAt: START + 2 * DAY, heartRate: 70 })).toMatchObject({ code: 0, data: { day: '2026-03-05' } })
+      expect((await tables()).samples).toEqual([expect.objectContaining({ day: '2026-03-05', at: START })])
+    })
+
+    it.each([
+      ['made 7 days ago', { madeAt: START - 7 * DAY }, 'madeAt 早于 7 天前，数据过旧，不再接收'],
+      ['made in text', { madeAt: String(START) }, 'madeAt 类型应为整数'],
+      ['made before 1970', { madeAt: -1 }, 'madeAt 超出范围'],
+    ])('refuses a body %s with 10001 and stores nothing', async (_name, made, message) => {
+      expect(await ingest({ date: '2026-03-05', heartRate: 70, ...made })).toMatchObject({ code: 10001, message: `参数有误：${message}` })
+      expect(await tables()).toEqual({ days: [], samples: [], waves: [] })
+    })
+
+    it('takes a body made 6 days and 23 hours ago', async () => {
+      expect(await ingest({ date: '2026-02-26', madeAt: START - 7 * DAY + HOUR, heartRate: 70 })).toMatchObject({ code: 0, data: { day: '2026-02-26' } })
+    })
+
+    it('knows a sync body sent again the next day, and tells apart one made the next day', async () => {
+      const body = { date: '2026-03-05', madeAt: START, steps: 100, heartRate: 72 }
+      await ingest(body)
+      server.clock.advance(DAY)
+      expect(await ingest(body)).toMatchObject({ data: { day: '2026-03-05', repeat: true, stored: [] } })
+      // the ring's unchanged readings, read again a minute later: the same body
+      expect(await ingest({ ...body, madeAt: START + 60_000 })).toMatchObject({ data: { repeat: true } })
+      // made today, the same readings are today's
+      expect(await ingest({ ...body, madeAt: START + DAY })).toMatchObject({ data: { day: '2026-03-06', repeat: false } })
+      expect((await tables()).samples.map((s) => s.day)).toEqual(['2026-03-05', '2026-03-06'])
     })
   })
 
@@ -223,7 +290,7 @@ describe('ingest', () => {
   it('counts the wear streak from the days with ring data', async () => {
     for (let day = 0; day < 3; day++) {
       await ingest({ date: '2026-03-05', steps: 10 + day })
-      server.clock.advance(24 * HOUR)
+      server.clock.advance(DAY)
     }
     expect((await call(server.app, 'GET', '/api/v1/auth/me', { token })).data.wearDays).toBe(3)
   })

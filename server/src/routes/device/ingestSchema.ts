@@ -25,6 +25,13 @@ function reading(field: NumberField) {
 const clock = { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$', description: 'HH:MM' }
 const sleepMinutes = { type: 'integer', minimum: 0, maximum: SLEEP_MINUTES_MAX }
 
+/** When the phone made the body: it decides the day the body is filed under, so the route checks it itself. */
+export const madeAtSchema = {
+  type: 'integer',
+  minimum: 0,
+  description: '手机生成这份数据的时间（毫秒时间戳），每次重发不变；数据按它在账号时区的日期归档。晚于收到时间按收到时间算，早于 7 天前答 10001；不带时按收到时间归档',
+} as const
+
 export const ingestBodySchema = {
   type: 'object',
   required: ['date'],
@@ -33,6 +40,7 @@ export const ingestBodySchema = {
     '同步、一次测量或一段心电，都是这一个形状；除 date 外每项可缺。每个读数单独检查：不合格的读数不保存，列在回复的 data.rejected 中（code 仍为 0），其余照常保存；没有一个读数可保存时回复 400（code 10001）。',
   properties: {
     date: { type: 'string', format: 'date', description: '手机生成这份数据时的 UTC 日期' },
+    madeAt: madeAtSchema,
     ...Object.fromEntries((Object.keys(RANGES) as NumberField[]).map((field) => [field, reading(field)])),
     sleep: {
       type: 'object',

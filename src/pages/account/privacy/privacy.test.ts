@@ -122,11 +122,15 @@ describe('account deletion', () => {
     expect(fake().nav.log).toEqual([])
   })
 
-  it('signs out and reloads at the login page once the account is gone', async () => {
+  it('signs out, forgets the readings waiting to be sent, and reloads at the login page once the account is gone', async () => {
     serve(0)
     fake().storage.data.set(KEYS.userName, '小林')
+    fake().storage.data.set(KEYS.outbox, [{ id: 'a1', kind: 'measure', madeAt: Date.now(), owner: 'u1', size: 80 }])
+    fake().storage.data.set(`${KEYS.outbox}_a1`, { kind: 'measure', body: { date: '2027-01-03', heartRate: 70 }, madeAt: Date.now(), owner: 'u1' })
     fake().ui.modalAnswers.push({ confirm: true, cancel: false })
     await deleteOwnAccount()
+    expect(fake().storage.data.get(KEYS.outbox)).toEqual([])
+    expect(fake().storage.data.has(`${KEYS.outbox}_a1`)).toBe(false)
     expect(calls()).toEqual(['DELETE /account', 'POST /auth/logout'])
     expect(fake().ui.loadings).toEqual(['注销中'])
     expect(fake().ui.modals).toHaveLength(1)

@@ -1,6 +1,7 @@
 // The two data rights: the export (clipboard or file) and deleting the account.
 import { deleteAccount, downloadExportCsv, downloadExportFhir, exportAccountData } from '@/api'
 import { platform } from '@/platform'
+import { useOutboxStore } from '@/store/modules/outbox'
 import { DANGER_COLOR, showConfirm, toast } from '@/utils/common'
 import { qxWarn } from '@/utils/log'
 import { endSession } from '@/utils/signOut'
@@ -78,5 +79,7 @@ export async function deleteOwnAccount(): Promise<void> {
     return
   }
   platform().ui.hideLoading()
+  // the account's readings waiting on the phone have nowhere to go
+  useOutboxStore().clear()
   await endSession()
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { UploadFailure } from '@/store/modules/outbox'
 import { measureOf, type MeasureSpec } from './history'
 import { createMeasureRun } from './measure'
 
@@ -106,16 +107,20 @@ describe('a measurement on the spot', () => {
     expect([t.run.measuring.value, t.store.measuring, t.listening()]).toEqual([false, false, false])
   })
 
-  it('still reloads and shows the value when the upload fails; the sync time stays', async () => {
-    const failure = new Error('服务器开小差了')
+  it.each([
+    ['lost', new Error('服务器开小差了'), '75 bpm，上传失败：服务器开小差了', 1],
+    ['refused for good', new UploadFailure(new Error('参数有误'), false), '75 bpm，上传失败：参数有误', 1],
+    // the history reloads when the outbox sends it
+    ['kept for later', new UploadFailure(new Error('网络连接异常，请检查网络后重试'), true), '75 bpm，已保存，联网后自动上传', 0],
+  ])('shows the value when the upload fails (%s); the sync time stays', async (_case, failure, text, reloads) => {
     const t = setup({ upload: () => Promise.reject(failure) })
     t.run.start(HR)
     t.report({ type: 0, status: 0, heartRate: 75 })
     await vi.advanceTimersByTimeAsync(0)
     expect(t.deps.onUploadFail.mock.calls).toEqual([[failure]])
     expect(t.store.SET_DEVICE).not.toHaveBeenCalled()
-    expect(t.deps.reload).toHaveBeenCalledTimes(1)
-    expect(t.deps.toast).toHaveBeenLastCalledWith('75 bpm', 2500)
+    expect(t.deps.reload).toHaveBeenCalledTimes(reloads)
+    expect(t.deps.toast).toHaveBeenLastCalledWith(text, 2500)
   })
 
   it.each([

@@ -2,6 +2,7 @@
 // report of the expected type uploaded, and finished exactly once (result, failure, limit or leaving).
 import { ref } from 'vue'
 import { lastSyncText } from '@/store/modules/device_autoconnect'
+import { isKept, uploadFailureText } from '@/store/modules/outbox'
 import { messageOf } from '@/utils/ring_channels/pending'
 import { valueText, type MeasureSpec } from './history'
 
@@ -36,7 +37,8 @@ export interface MeasureDeps {
   now?: () => Date
 }
 
-type Outcome = { kind: 'ok'; text: string } | { kind: 'timeout' } | { kind: 'fail'; message: string } | { kind: 'left' }
+/** `note`: what became of a failed upload. */
+type Outcome = { kind: 'ok'; text: string; note?: string } | { kind: 'timeout' } | { kind: 'fail'; message: string } | { kind: 'left' }
 
 function counts(report: unknown, type: number): report is Report {
   if (!report || typeof report !== 'object') return false
@@ -45,7 +47,7 @@ function counts(report: unknown, type: number): report is Report {
 }
 
 function finishText(outcome: Outcome): string {
-  if (outcome.kind === 'ok') return outcome.text || DONE_TEXT
+  if (outcome.kind === 'ok') return [outcome.text || DONE_TEXT, outcome.note].filter(Boolean).join('，')
   if (outcome.kind === 'timeout') return TIMEOUT_TEXT
   if (outcome.kind === 'fail') return outcome.message ? `${FAILED_TEXT}：${outcome.message}` : FAILED_TEXT
   return ''
@@ -91,16 +93,22 @@ export function createMeasureRun(deps: MeasureDeps) {
     const { type } = current.spec
     facade.stopMeasure(type).catch(() => undefined)
     const text = valueText(type, report)
+    let note: string | undefined
+    let reloadNow = true
     try {
       // a report without its type would be dropped by the upload
       const reply = await deps.upload({ ...report, type })
       if (reply !== undefined) store.SET_DEVICE({ lastSyncTime: lastSyncText(deps.now?.() ?? new Date()) })
     } catch (err) {
       deps.onUploadFail(err)
+      // the upload is the outbox's quiet send: the page tells what became of it
+      note = uploadFailureText(err)
+      // a kept reading reloads the history once the outbox has sent it
+      reloadNow = !isKept(err)
     }
     if (run !== current) return
-    void deps.reload()
-    finish(current, { kind: 'ok', text })
+    if (reloadNow) void deps.reload()
+    finish(current, { kind: 'ok', text, note })
   }
 
   return {
