@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { heldServer } from '@/components/quorix/screen_test_kit'
+import { heldServer } from '@/test/screen_kit'
 import ApneaPage from './apnea/index.vue'
 import RecordPage from './record/index.vue'
 import SnorePage from './snore/index.vue'
