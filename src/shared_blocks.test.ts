@@ -8,6 +8,8 @@ const USES = [
   ['pages/sleep/snore/index.vue', 'NightFigures'],
   ['pages/vital/history/index.vue', 'HealthRows'],
   ['pages/women/menopause/report.vue', 'HealthRows'],
+  ['components/ReportFigures.vue', 'HealthRows'],
+  ['components/quorix/WomenFertility.vue', 'HealthRows'],
   ['pages/sleep/index.vue', 'TabViewPage'],
   ['pages/sport/index.vue', 'TabViewPage'],
   ['components/quorix/MindView.vue', 'CourseRow'],

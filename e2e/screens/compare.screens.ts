@@ -45,6 +45,9 @@ const SCREENS: Screen[] = [
   { name: 'settings', route: '/pages/mine/setting/index' },
   { name: 'reminders', route: '/pages/mine/reminder/index' },
   { name: 'device-detail', route: '/pages/mine/device/detail' },
+  { name: 'device-scan', route: '/pages/mine/device/scan' },
+  { name: 'self-test', route: '/pages/mine/device/smoke' },
+  { name: 'login', route: '/pages/login' },
   { name: 'weekly', route: '/pages/report/weekly/index' },
   { name: 'monthly', route: '/pages/report/monthly/index' },
   { name: 'score', route: '/pages/score/index' },
@@ -77,6 +80,8 @@ async function shoot(browser: Browser, screen: Screen, look: (typeof LOOKS)[numb
 
 interface Comparison {
   changed: number
+  /** Where the changed pixels lie, in the picture's pixels: "x0,y0–x1,y1". */
+  box: string
   /** Both pictures' sizes when they differ, else "". */
   sizes: string
   diff: string
@@ -109,6 +114,7 @@ function compare(page: Page, before: Buffer, after: Buffer): Promise<Comparison>
       ctx.drawImage(y.canvas, 0, 0)
       const out = ctx.getImageData(0, 0, width, height)
       let changed = 0
+      const box = [width, height, -1, -1]
       for (let row = 0; row < height; row++) {
         for (let col = 0; col < width; col++) {
           const inX = row < x.data.height && col < x.data.width
@@ -119,12 +125,16 @@ function compare(page: Page, before: Buffer, after: Buffer): Promise<Comparison>
           for (let c = 0; c < 3 && !moved; c++) moved = Math.abs(x.data.data[i + c] - y.data.data[j + c]) > tolerance
           if (!moved) continue
           changed++
+          box[0] = Math.min(box[0], col)
+          box[1] = Math.min(box[1], row)
+          box[2] = Math.max(box[2], col)
+          box[3] = Math.max(box[3], row)
           const k = (row * width + col) * 4
           out.data.set([255, 0, 0, 255], k)
         }
       }
       ctx.putImageData(out, 0, 0)
-      return { changed, sizes, diff: changed ? canvas.toDataURL('image/png') : '' }
+      return { changed, box: changed ? `${box[0]},${box[1]}–${box[2]},${box[3]}` : '', sizes, diff: changed ? canvas.toDataURL('image/png') : '' }
     },
     [`data:image/png;base64,${before.toString('base64')}`, `data:image/png;base64,${after.toString('base64')}`, CHANNEL_TOLERANCE] as const,
   )
@@ -156,7 +166,7 @@ describe('every screen against the earlier build', () => {
     fs.writeFileSync(path.join(OUT, 'after', file), after)
     const result = await compare(board, before, after)
     if (result.diff) fs.writeFileSync(path.join(OUT, 'diff', file), Buffer.from(result.diff.split(',')[1], 'base64'))
-    const line = `${screen.name} ${look}: ${result.changed} pixels changed${result.sizes ? `, ${result.sizes}` : ''}`
+    const line = `${screen.name} ${look}: ${result.changed} pixels changed${result.changed ? ` in ${result.box}` : ''}${result.sizes ? `, ${result.sizes}` : ''}`
     if (result.changed > PIXEL_TOLERANCE || result.sizes) differences.push(line)
     expect.soft(result.changed <= PIXEL_TOLERANCE && !result.sizes, line).toBe(true)
   })
