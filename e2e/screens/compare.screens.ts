@@ -20,11 +20,14 @@ interface Screen {
   route: string
   /** A home tab reached by its label. */
   tab?: string
+  /** A text tapped once the tab shows, as a user switches a view's mode. */
+  tap?: string
 }
 
 const SCREENS: Screen[] = [
   { name: 'today', route: '/pages/index' },
   { name: 'women-tab', route: '/pages/index', tab: '女性' },
+  { name: 'women-fertility', route: '/pages/index', tab: '女性', tap: '备孕' },
   { name: 'mind-tab', route: '/pages/index', tab: '正念' },
   { name: 'mine-tab', route: '/pages/index', tab: '我的' },
   { name: 'sleep', route: '/pages/sleep/index' },
@@ -72,6 +75,7 @@ async function shoot(browser: Browser, screen: Screen, look: (typeof LOOKS)[numb
   const { page } = await openSignedIn(browser, { phone: DEMO, route: screen.route, look, clock, feature })
   try {
     if (screen.tab) await page.locator('.qx-tab-bar__tab', { hasText: screen.tab }).click()
+    if (screen.tap) await page.getByText(screen.tap, { exact: true }).click()
     return await settledShot(page)
   } finally {
     await page.context().close()
