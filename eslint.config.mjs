@@ -3,6 +3,14 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// Imports by alias or by a relative path that climbs out of its folder ("../../store/modules/user").
+const reaching = (folders, message) => ({ regex: `^(@/|(\\./|(\\.\\./)+))(${folders.join('|')})(/|$)`, message })
+const SIM = reaching(['sim'], 'only the H5 entry installs the simulated phone')
+const UP = reaching(['store', 'pages', 'components', 'session'], 'utils sit below the stores and screens: move this to the caller or above utils')
+const API = reaching(['api'], 'utils call the server only from the sync (its ingest call)')
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test-kit.ts', 'src/test/**']
+const restricted = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'unpackage/', 'data/', 'e2e/artifacts/'] },
   js.configs.recommended,
@@ -34,5 +42,19 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/sim/**'],
     languageOptions: { globals: { uni: 'off', plus: 'off' } },
     rules: { 'no-restricted-globals': ['error', 'uni', 'plus'] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/sim/**', 'src/main.ts', ...TESTS],
+    rules: restricted(SIM),
+  },
+  {
+    files: ['src/utils/**/*.ts'],
+    ignores: ['src/utils/deviceSync.ts', ...TESTS],
+    rules: restricted(SIM, UP, API),
+  },
+  {
+    files: ['src/utils/deviceSync.ts'],
+    rules: restricted(SIM, UP),
   },
 )

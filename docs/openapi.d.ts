@@ -265,7 +265,7 @@ export interface paths {
         put?: never;
         /**
          * 上传戒指数据
-         * @description 数据按收到时用户时区的当天归档（回复的 data.day）。同一天内与已存内容相同、且不带 Idempotency-Key 的数据视为重发，只存一次（repeat: true）；一个键再用于另一份数据时回复 400。
+         * @description 数据按 madeAt（不带时按收到时间）在用户时区的日期归档（回复的 data.day）。同一天生成、与已存内容相同、且不带 Idempotency-Key 的数据视为重发，只存一次（repeat: true）；一个键再用于另一份数据时回复 400。
          */
         post: operations["ingestDeviceData"];
         delete?: never;
@@ -2482,7 +2482,7 @@ export interface operations {
             query?: never;
             header?: {
                 /**
-                 * @description 一次测量或心电记录的键（如随机 UUID），重发时不变；24 小时内同一键只存一次，重复时答首次的结果与 repeat: true。同步不带此键
+                 * @description 一次测量或心电记录的键（如随机 UUID），重发时不变；7 天内同一键只存一次，重复时答首次的结果与 repeat: true。同步不带此键
                  * @example 3f1c2a9e-5b7d-4e21-9a0c-6d8e4f2b1a77
                  */
                 "idempotency-key"?: string;
@@ -2524,6 +2524,8 @@ export interface operations {
                      * @description 手机生成这份数据时的 UTC 日期
                      */
                     date: string;
+                    /** @description 手机生成这份数据的时间（毫秒时间戳），每次重发不变；数据按它在账号时区的日期归档。晚于收到时间按收到时间算，早于 7 天前答 10001；不带时按收到时间归档 */
+                    madeAt?: number;
                     /** @description 当天累计步数；数字文本也按数字读 */
                     steps?: number;
                     /** @description 当天累计距离（戒指的单位）；数字文本也按数字读 */

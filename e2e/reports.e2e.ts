@@ -95,7 +95,7 @@ describe('reports, score and alerts', () => {
     await settled(page)
     const expected = monthlyView((await api(baseUrl, 'GET', '/api/v1/report/monthly', undefined, token)).data)
     expect(await texts(page, '.report-figures__value')).toEqual(expected.tiles.map((t) => t.value))
-    expect(await texts(page, '.report-figures__row-value')).toEqual(expected.rows.map((r) => r.value))
+    expect(await texts(page, '.report-figures__card .health-rows__value')).toEqual(expected.rows.map((r) => r.value))
     await page.getByText('复制报告摘要').click()
     await page.locator('.uni-simple-toast__text', { hasText: '已复制到剪贴板' }).waitFor({ state: 'attached' })
     const copied = await page.evaluate(() => navigator.clipboard.readText())
@@ -130,7 +130,7 @@ describe('reports, score and alerts', () => {
     opened = await openSignedIn(browser, { phone, route: PAGES.monthly.route })
     await settled(opened.page)
     expect(await texts(opened.page, '.report-figures__value')).toEqual(['0 分', '0 分', '0 步/日', '0 bpm'])
-    expect(await texts(opened.page, '.report-figures__row-value')).toEqual(['0 分', '0 分', '0 步', '0 ms', '0', '0 天'])
+    expect(await texts(opened.page, '.report-figures__card .health-rows__value')).toEqual(['0 分', '0 分', '0 步', '0 ms', '0', '0 天'])
     await screenshot(opened.page, 'report-monthly-fresh')
     await opened.page.context().close()
 

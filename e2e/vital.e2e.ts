@@ -129,8 +129,8 @@ describe('the vital history page', () => {
     await page.getByText('更早数据见下方列表').waitFor()
     expect(await texts(page, '.vital-list__title')).toEqual(['历史记录'])
     expect(await texts(page, '.vital-list__note')).toEqual(['每日均值'])
-    expect(await texts(page, '.vital-list__date')).toEqual(points.map((p) => p.date).reverse())
-    expect(await texts(page, '.vital-list__value')).toEqual(points.map((p) => `${rule(p.value)} bpm`).reverse())
+    expect(await texts(page, '.vital-list .health-rows__key')).toEqual(points.map((p) => p.date).reverse())
+    expect(await texts(page, '.vital-list .health-rows__value')).toEqual(points.map((p) => `${rule(p.value)} bpm`).reverse())
     expect(await page.locator('.vital__chip').count()).toBe(0)
     await page.context().close()
 
@@ -143,7 +143,7 @@ describe('the vital history page', () => {
       // the list's last day stays above the bar
       await scrollToEnd(shown)
       const [lastRow, barTop] = await shown.evaluate(() => [
-        Array.from(document.querySelectorAll('.vital-list__row')).at(-1)!.getBoundingClientRect().bottom,
+        Array.from(document.querySelectorAll('.vital-list .health-rows__row')).at(-1)!.getBoundingClientRect().bottom,
         document.querySelector('.vital-bar')!.getBoundingClientRect().top,
       ])
       expect(lastRow).toBeLessThanOrEqual(barTop)
@@ -163,7 +163,7 @@ describe('the vital history page', () => {
     await expect(titleOf(page)).resolves.toBe('血压体征趋势')
     expect(await texts(page, '.vital__line-name')).toEqual(['— 高压', '— 低压'])
     expect((await texts(page, '.vital-stats__value'))[0]).toMatch(/^\d+(\.\d)?\/(\d+(\.\d)?|—)$/)
-    expect((await texts(page, '.vital-list__value'))[0]).toMatch(/^(\d+|—)\/(\d+|—) mmHg$/)
+    expect((await texts(page, '.vital-list .health-rows__value'))[0]).toMatch(/^(\d+|—)\/(\d+|—) mmHg$/)
     expect(await page.locator('.vital-bar').count()).toBe(0)
     expect(await clipped(page)).toEqual([])
     await screenshot(page, 'vital-bp-dark-xlarge')
@@ -210,8 +210,8 @@ describe('the vital history page', () => {
     const points = (await api<Point[]>(baseUrl, 'GET', '/api/v1/vitals/history?key=hr&days=30', undefined, token)).data
     const today = await page.evaluate(() => `${new Date().getMonth() + 1}/${new Date().getDate()}`)
     expect(points.at(-1)?.date).toBe(today)
-    expect((await texts(page, '.vital-list__date'))[0]).toBe(today)
-    expect((await texts(page, '.vital-list__value'))[0]).toBe(`${rule(points.at(-1)!.value)} bpm`)
+    expect((await texts(page, '.vital-list .health-rows__key'))[0]).toBe(today)
+    expect((await texts(page, '.vital-list .health-rows__value'))[0]).toBe(`${rule(points.at(-1)!.value)} bpm`)
     await page.context().close()
   })
 

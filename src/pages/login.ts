@@ -7,7 +7,7 @@ import { getToken } from '@/utils/auth'
 import { toast } from '@/utils/common'
 import { HOME_ROUTE, reloadAt } from '@/utils/nav'
 import { syncPushAfterLogin } from '@/utils/request'
-import { sendTimeZone } from '@/utils/timeZone'
+import { sendTimeZone } from '@/session/timeZone'
 
 export const GENDER_ROUTE = '/pages/setup/gender/index'
 export const COUNTDOWN_FROM = 60

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { fake } from '@/test/setup'
 import { abortSync, sendDirect, syncRingToBackend, uploadEcg, uploadMeasureResult } from './deviceSync'
-import { RING_A, ingestServer, loggedLines, virtualRings } from './deviceSync_test_kit'
+import { RING_A, ingestServer, loggedLines, virtualRings } from '@/test/deviceSync_kit'
 import { ring } from './ring'
 
 let log: MockInstance<typeof console.log>

@@ -1,5 +1,6 @@
 // The ring-to-server sync: reads what the ring holds through the facade and posts it in one ingest body.
 // Ring commands share one queue, so the sync gives way to a measurement between its steps.
+// Its one server call is ingestDeviceData, the only arrow from utils up to the API catalogue.
 import { ingestDeviceData } from '@/api/device'
 import type { IngestBody, IngestReply } from '@contract/ingest'
 import { newIdempotencyKey } from '@/utils/idempotency'

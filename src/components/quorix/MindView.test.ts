@@ -3,21 +3,14 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { onMounted, onUnmounted } from 'vue'
-import type { HttpRequest } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
+import { serve } from '@/test/serve'
 import { fake } from '@/test/setup'
 import { agreePrivacy } from '@/utils/privacy'
 import CoursesPage from '@/pages/mind/courses/index.vue'
 import MindView from './MindView.vue'
 
 vi.mock('@dcloudio/uni-app', () => ({ onLoad: (fn: () => void) => onMounted(fn), onUnload: (fn: () => void) => onUnmounted(fn) }))
-
-function serve(routes: Record<string, unknown>): void {
-  fake().http.handler = (req: HttpRequest) => {
-    const path = new URL(req.url).pathname
-    return { statusCode: 200, data: path in routes ? { code: 0, message: '', data: routes[path] } : { code: 10007, message: '无' } }
-  }
-}
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test/setup'
 import SleepView from './SleepView.vue'
-import { heldServer } from './screen_test_kit'
+import { heldServer } from '@/test/serve'
 
 const CALLS = ['/sleep/latest', '/sleep/apnea', '/sleep/snore', '/sleep/trend', '/sleep/stages']
 

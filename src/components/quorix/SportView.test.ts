@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test/setup'
 import SportView from './SportView.vue'
-import { heldServer } from './screen_test_kit'
+import { heldServer } from '@/test/serve'
 
 let server: ReturnType<typeof heldServer>
 let log: ReturnType<typeof vi.spyOn>

@@ -4,47 +4,17 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useDeviceStore } from '@/store/modules/device'
 import { fake } from '@/test/setup'
-import type { HttpReply, HttpRequest } from '@/platform/types'
+import { heldServer } from '@/test/serve'
 import { KEYS } from '@/utils/keys'
-import { AGREEMENTS_VERSION, agreePrivacy, PRIVACY_AGREED_EVENT } from '@/utils/privacy'
+import { agreePrivacy, PRIVACY_AGREED_EVENT } from '@/utils/privacy'
 import TodayView from './TodayView.vue'
 
-const SUMMARY = '/api/v1/today/summary'
-const HISTORY = '/api/v1/vitals/history'
-const ALERTS = '/api/v1/health/alerts'
+const SUMMARY = '/today/summary'
+const HISTORY = '/vitals/history'
+const ALERTS = '/health/alerts'
 
-interface Pending {
-  path: string
-  answer: (data: unknown) => void
-  fail: () => void
-}
-
-let pending: Pending[]
+let server: ReturnType<typeof heldServer>
 let pinia: Pinia
-
-/** Requests wait until the test answers them. */
-function holdRequests(): void {
-  pending = []
-  fake().http.handler = (req: HttpRequest) =>
-    new Promise<HttpReply>((resolve) => {
-      pending.push({
-        path: new URL(req.url).pathname,
-        answer: (data) => resolve({ statusCode: 200, data: { code: 0, message: '', data } }),
-        fail: () => resolve({ statusCode: 200, data: { code: 10007, message: '数据不存在或已删除', data: null } }),
-      })
-    })
-}
-
-const paths = () => pending.map((p) => p.path)
-/** The oldest unanswered request of a path. */
-const take = (path: string) => {
-  const index = pending.findIndex((p) => p.path === path)
-  return pending.splice(index, 1)[0]
-}
-
-function consent(): void {
-  fake().storage.data.set(KEYS.privacyAgreed, JSON.stringify({ agreed: true, version: AGREEMENTS_VERSION, at: 1, via: 'x' }))
-}
 
 const open = () => mount(TodayView, { global: { plugins: [pinia] } })
 const energy = (w: ReturnType<typeof open>) => w.find('.energy__score').text()
@@ -53,9 +23,8 @@ const tileValues = (w: ReturnType<typeof open>) => w.findAll('.metric__value').m
 beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
-  holdRequests()
+  server = heldServer()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  consent()
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -64,16 +33,16 @@ afterEach(() => {
 describe('TodayView loading', () => {
   it('asks the three views at creation, shows the empty values first, and takes answers in any order', async () => {
     const w = open()
-    expect(paths()).toEqual([SUMMARY, HISTORY, ALERTS])
+    expect(server.waiting()).toEqual([SUMMARY, HISTORY, ALERTS])
     expect(energy(w)).toBe('0')
     expect(w.text()).toContain('状态良好')
     expect(w.find('.metrics').exists()).toBe(false)
 
-    take(ALERTS).answer({ total: 2, high: 1, medium: 1, low: 0, alerts: [] })
+    server.take(ALERTS).answer({ total: 2, high: 1, medium: 1, low: 0, alerts: [] })
     await flushPromises()
     expect(w.find('.quick__badge').text()).toBe('2')
-    take(SUMMARY).answer({ energy: 81, vitals: [{ key: 'hr', name: '心率', value: 64, unit: 'bpm' }] })
-    take(HISTORY).answer([1, 2, 3, 4, 5].map((d) => ({ date: `3/${d}`, value: 70 })))
+    server.take(SUMMARY).answer({ energy: 81, vitals: [{ key: 'hr', name: '心率', value: 64, unit: 'bpm' }] })
+    server.take(HISTORY).answer([1, 2, 3, 4, 5].map((d) => ({ date: `3/${d}`, value: 70 })))
     await flushPromises()
     expect(energy(w)).toBe('81')
     expect(tileValues(w)).toEqual(['64'])
@@ -83,14 +52,14 @@ describe('TodayView loading', () => {
   it('a failed call keeps its piece and logs; an empty or wrongly shaped answer is the empty value', async () => {
     const log = vi.mocked(console.log)
     const w = open()
-    take(SUMMARY).answer({ energy: 70, vitals: [{ key: 'hr', value: 60 }] })
-    take(HISTORY).answer('nonsense')
-    take(ALERTS).answer({ total: 3 })
+    server.take(SUMMARY).answer({ energy: 70, vitals: [{ key: 'hr', value: 60 }] })
+    server.take(HISTORY).answer('nonsense')
+    server.take(ALERTS).answer({ total: 3 })
     await flushPromises()
     useDeviceStore().SET_DEVICE({ lastSyncTime: '10:00' })
-    take(SUMMARY).fail()
-    take(HISTORY).answer(null)
-    take(ALERTS).answer([])
+    server.take(SUMMARY).refuse('数据不存在或已删除')
+    server.take(HISTORY).answer(null)
+    server.take(ALERTS).answer([])
     await flushPromises()
     expect(energy(w)).toBe('70')
     expect(tileValues(w)).toEqual(['60'])
@@ -102,7 +71,7 @@ describe('TodayView loading', () => {
   it('the newest call of a piece wins over a slow earlier one', async () => {
     const w = open()
     useDeviceStore().SET_DEVICE({ lastSyncTime: '10:00' })
-    const [first, second] = [take(SUMMARY), take(SUMMARY)]
+    const [first, second] = [server.take(SUMMARY), server.take(SUMMARY)]
     second.answer({ energy: 90 })
     await flushPromises()
     first.answer({ energy: 10 })
@@ -122,24 +91,24 @@ describe('TodayView loading', () => {
     open()
     const device = useDeviceStore()
     for (const change of changes) device.SET_DEVICE(change)
-    expect(paths().filter((p) => p === SUMMARY)).toHaveLength(1 + loads)
-    expect(paths()).toHaveLength(3 * (1 + loads))
+    expect(server.waiting().filter((p) => p === SUMMARY)).toHaveLength(1 + loads)
+    expect(server.waiting()).toHaveLength(3 * (1 + loads))
   })
 
   it('sends nothing without consent, then loads once when it is given, however often that is announced', async () => {
     fake().storage.data.delete(KEYS.privacyAgreed)
     open()
     useDeviceStore().SET_DEVICE({ lastSyncTime: '10:00' })
-    expect(paths()).toEqual([])
+    expect(server.waiting()).toEqual([])
     agreePrivacy()
     fake().platform.events.emit(PRIVACY_AGREED_EVENT)
-    expect(paths()).toEqual([SUMMARY, HISTORY, ALERTS])
+    expect(server.waiting()).toEqual([SUMMARY, HISTORY, ALERTS])
   })
 
   it('a view that loaded with consent ignores the announcement', async () => {
     open()
     fake().platform.events.emit(PRIVACY_AGREED_EVENT)
-    expect(paths()).toHaveLength(3)
+    expect(server.waiting()).toHaveLength(3)
   })
 
   it('a discarded view loads nothing and drops late answers', async () => {
@@ -147,15 +116,15 @@ describe('TodayView loading', () => {
     w.unmount()
     useDeviceStore().SET_DEVICE({ lastSyncTime: '10:00' })
     agreePrivacy()
-    expect(paths()).toHaveLength(3)
+    expect(server.waiting()).toHaveLength(3)
     expect(fake().listenerCount('qx-privacy-agreed')).toBe(0)
-    take(SUMMARY).answer({ energy: 50 })
+    server.take(SUMMARY).answer({ energy: 50 })
     await flushPromises()
   })
 
   it('asks the ring’s capabilities at each load', async () => {
     const w = open()
-    take(SUMMARY).answer({ vitals: [{ key: 'hr', value: 60 }, { key: 'sbp', value: 120 }, { key: 'temp', value: 36.5 }] })
+    server.take(SUMMARY).answer({ vitals: [{ key: 'hr', value: 60 }, { key: 'sbp', value: 120 }, { key: 'temp', value: 36.5 }] })
     await flushPromises()
     // the shipped flags keep blood pressure and temperature out whatever the ring supports
     expect(w.findAll('.metric').map((t) => t.attributes('data-key'))).toEqual(['hr'])
@@ -173,7 +142,7 @@ describe('TodayView controls', () => {
 
   it('a tile opens its history with its parameters encoded once; a keyless tile does nothing', async () => {
     const w = open()
-    take(SUMMARY).answer({ vitals: [{ name: '心率', value: 60 }, { key: 'hr', name: 'x', unit: 'bpm', value: 61 }] })
+    server.take(SUMMARY).answer({ vitals: [{ name: '心率', value: 60 }, { key: 'hr', name: 'x', unit: 'bpm', value: 61 }] })
     await flushPromises()
     const [keyless, hr] = w.findAll('.metric')
     await keyless.trigger('click')

@@ -7,7 +7,7 @@ import { toast } from '@/utils/common'
 import { logRequestFailed, qxWarn } from '@/utils/log'
 import { CAP, ring } from '@/utils/ring'
 import type { SyncOutcome } from '@/utils/deviceSync'
-import { sendTimeZone } from '@/utils/timeZone'
+import { sendTimeZone } from '@/session/timeZone'
 import type { AccountProfile } from '@contract/account'
 
 export const ACCOUNT_ROUTE = '/pages/account/index'

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { onMounted } from 'vue'
-import type { HttpRequest } from '@/platform'
+import { serve } from '@/test/serve'
 import { fake } from '@/test/setup'
 import { agreePrivacy } from '@/utils/privacy'
 import DetailPage from './detail.vue'
@@ -18,16 +18,15 @@ vi.mock('@dcloudio/uni-app', () => ({
 const MOTHER = { id: 7, userId: 'u-mum', nickname: '妈妈', relation: '母亲', phone: '138****8000', status: 'pending' }
 let members: unknown[] = []
 
-function serve(): void {
-  fake().http.handler = (req: HttpRequest) => {
-    const path = new URL(req.url).pathname
-    if (path === '/api/v1/family/list') return { statusCode: 200, data: { code: 0, message: '', data: members } }
-    if (req.method === 'POST') {
+function serveFamily(): void {
+  serve({
+    '/api/v1/family/list': () => members,
+    'POST /api/v1/family': () => {
       members = [MOTHER]
-      return { statusCode: 200, data: { code: 0, message: '', data: null } }
-    }
-    return { statusCode: 200, data: { code: 0, message: '', data: {} } }
-  }
+      return null
+    },
+    '/api/v1/family/a%2Fb': {},
+  })
 }
 
 const calls = () => fake().http.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)
@@ -37,7 +36,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   agreePrivacy()
   members = []
-  serve()
+  serveFamily()
 })
 
 describe('the family list page', () => {

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { heldServer } from '@/components/quorix/screen_test_kit'
+import { heldServer } from '@/test/serve'
 import ApneaPage from './apnea/index.vue'
 import RecordPage from './record/index.vue'
 import SnorePage from './snore/index.vue'
@@ -42,34 +42,34 @@ describe('the sleep detail pages', () => {
   it('apnea: nothing from the ring', async () => {
     const w = mount(ApneaPage)
     await server.answer('/sleep/apnea', { level: '暂无数据', advice: '当前戒指不提供呼吸暂停监测数据。', trend7: [] })
-    expect(w.find('.sleep-apnea__ahi').text()).toBe('0')
-    expect(w.find('.sleep-apnea__line').text()).toBe('暂无数据 · 正常阈值 < 5')
+    expect(w.find('.night-figures__figure').text()).toBe('0')
+    expect(w.find('.night-figures__line').text()).toBe('暂无数据 · 正常阈值 < 5')
     expect(w.find('.health-note--box').text()).toBe('当前戒指不提供呼吸暂停监测数据。')
-    expect(w.find('.sleep-apnea__none').text()).toBe('暂无趋势数据')
+    expect(w.find('.night-figures__none').text()).toBe('暂无趋势数据')
   })
 
   it('apnea: a week of bars', async () => {
     const w = mount(ApneaPage)
     await server.answer('/sleep/apnea', { ahi: 6, trend7: [3, 45], trendText: '偏高' })
     // heights are rpx, which the test DOM does not keep; the colour says which side of the threshold
-    expect(w.findAll('.sleep-apnea__bar').map((b) => b.attributes('style'))).toEqual([
+    expect(w.findAll('.night-figures__bar').map((b) => b.attributes('style'))).toEqual([
       'background-color: var(--c-sleep);',
       'background-color: var(--c-danger);',
     ])
-    expect(w.findAll('.sleep-apnea__value').map((v) => v.text())).toEqual(['3', '45'])
-    expect(w.find('.sleep-apnea__trend').text()).toBe('偏高')
+    expect(w.findAll('.night-figures__label').map((v) => v.text())).toEqual(['3', '45'])
+    expect(w.find('.night-figures__trend').text()).toBe('偏高')
   })
 
   it('snore: the night by hours, or nothing recorded', async () => {
     const w = mount(SnorePage)
     await server.answer('/sleep/snore', { count: 4, timeline: [10, 'x'] })
-    expect(w.find('.sleep-snore__count').text()).toBe('4 次')
-    expect(w.findAll('.sleep-snore__hour').map((h) => h.text())).toEqual(['22时', '23时'])
-    expect(w.findAll('.sleep-snore__mark').map((h) => h.text())).toEqual(['--'])
+    expect(w.find('.night-figures__figure').text()).toBe('4 次')
+    expect(w.findAll('.night-figures__label').map((h) => h.text())).toEqual(['22时', '23时'])
+    expect(w.findAll('.night-figures__mark').map((h) => h.text())).toEqual(['--'])
 
     const empty = mount(SnorePage)
     await server.answer('/sleep/snore', { level: '暂无数据', timeline: [] })
-    expect(empty.find('.sleep-snore__line').text()).toBe('暂无数据 · 累计 0 分钟 · 峰值 --')
-    expect(empty.find('.sleep-snore__none').text()).toBe('暂无打鼾记录')
+    expect(empty.find('.night-figures__line').text()).toBe('暂无数据 · 累计 0 分钟 · 峰值 --')
+    expect(empty.find('.night-figures__none').text()).toBe('暂无打鼾记录')
   })
 })

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { fake } from '@/test/setup'
-import { RING_A, RING_B, ingestServer, loggedLines, virtualRings } from '@/utils/deviceSync_test_kit'
+import { RING_A, RING_B, ingestServer, loggedLines, virtualRings } from '@/test/deviceSync_kit'
 import { KEYS } from '@/utils/keys'
 import { ring } from '@/utils/ring'
 import { BLUETOOTH_OFF_TEXT, NOT_SUPPORTED_TEXT, useDeviceStore } from './device'

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fake } from '@/test/setup'
 import { KEYS } from '@/utils/keys'
-import { useThemeClass } from '@/utils/theme'
+import { useThemeClass } from '@/session/theme'
 import { useSettingsStore } from './settings'
 
 beforeEach(() => {

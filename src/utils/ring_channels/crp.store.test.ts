@@ -8,7 +8,7 @@ import { useDeviceStore } from '@/store/modules/device'
 import { fake } from '@/test/setup'
 import { createRingBench } from '@/sim/ring_bench'
 import { virtualRingPlugins } from '@/sim/rings'
-import { ingestServer, loggedLines } from '@/utils/deviceSync_test_kit'
+import { ingestServer, loggedLines } from '@/test/deviceSync_kit'
 import { KEYS } from '@/utils/keys'
 import { ring } from '@/utils/ring'
 

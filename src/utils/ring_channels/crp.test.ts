@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test/setup'
 import { createCrpChannel } from './crp'
 import { CRP_PLUGIN, MISSING_PLUGIN } from './crp_facts'
-import { answer, crpOn, ok, outcome, replyOf } from './crp_test_kit'
+import { answer, crpOn, ok, outcome, replyOf } from '@/test/crp_kit'
 
 type Reply = (record: unknown) => void
 

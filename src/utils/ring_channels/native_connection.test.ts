@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { channelOn, lastReply, silent } from './native_test_kit'
+import { channelOn, lastReply, silent } from '@/test/native_kit'
 import { NO_PLUGIN } from './native_facts'
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HISTORY_READS } from './native_facts'
-import { channelOn, lastReply, silent } from './native_test_kit'
+import { channelOn, lastReply, silent } from '@/test/native_kit'
 
 beforeEach(() => {
   vi.useFakeTimers()

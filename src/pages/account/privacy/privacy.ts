@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { useOutboxStore } from '@/store/modules/outbox'
 import { DANGER_COLOR, showConfirm, toast } from '@/utils/common'
 import { qxWarn } from '@/utils/log'
-import { endSession } from '@/utils/signOut'
+import { endSession } from '@/session/signOut'
 import { EXPORT_FORMATS, FILE_CHOICES, exportFileName, jsonDocument, recentDays, type ExportFormatName } from './export_file'
 
 export const DELETE_QUESTION = '确定永久注销账号并删除全部数据吗？此操作不可恢复！'

@@ -7,7 +7,7 @@ import type { HttpRequest } from '@/platform'
 import { useDeviceStore } from '@/store/modules/device'
 import { fake } from '@/test/setup'
 import { resetHooks, runHook } from '@/test/pageHooks'
-import { RING_A, ingestServer, virtualRings } from '@/utils/deviceSync_test_kit'
+import { RING_A, ingestServer, virtualRings } from '@/test/deviceSync_kit'
 import DetailPage from './detail.vue'
 
 vi.mock('@dcloudio/uni-app', () => import('@/test/pageHooks'))

@@ -7,7 +7,7 @@ import { CRP_PLUGIN, createCrpSetup, crpPlugins } from '@/sim/crp_rings'
 import { useDeviceStore } from '@/store/modules/device'
 import { fake } from '@/test/setup'
 import { resetHooks, runHook } from '@/test/pageHooks'
-import { RING_A, RING_B, ingestServer, virtualRings } from '@/utils/deviceSync_test_kit'
+import { RING_A, RING_B, ingestServer, virtualRings } from '@/test/deviceSync_kit'
 import { KEYS } from '@/utils/keys'
 import ScanPage from './scan.vue'
 

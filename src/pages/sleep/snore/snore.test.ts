@@ -25,13 +25,13 @@ describe('snoreView', () => {
 
 describe('snoreBars', () => {
   it('labels ten hours from 22时 to 07时', () => {
-    expect(snoreBars(Array(10).fill(1)).map((b) => b.hour)).toEqual([
+    expect(snoreBars(Array(10).fill(1)).map((b) => b.label)).toEqual([
       '22时', '23时', '00时', '01时', '02时', '03时', '04时', '05时', '06时', '07时',
     ])
   })
 
   it('wraps past a whole day', () => {
-    const hours = snoreBars(Array(27).fill(0)).map((b) => b.hour)
+    const hours = snoreBars(Array(27).fill(0)).map((b) => b.label)
     expect([hours[1], hours[2], hours[23], hours[24], hours[26]]).toEqual(['23时', '00时', '21时', '22时', '00时'])
   })
 

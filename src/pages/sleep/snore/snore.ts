@@ -11,7 +11,7 @@ export interface HourBar {
   height: string
   /** "--" over a bar whose entry is unusable, else empty. */
   mark: string
-  hour: string
+  label: string
 }
 
 export function hourLabel(index: number): string {
@@ -23,7 +23,7 @@ export function snoreBars(timeline: unknown): HourBar[] {
   return timeline.map((v: unknown, i) => {
     const ok = typeof v === 'number' && Number.isFinite(v) && v >= 0
     const height = ok ? Math.round(Math.min(v, BAR_CAP) * RPX_PER_UNIT * 100) / 100 : 0
-    return { height: `${height}rpx`, mark: ok ? '' : '--', hour: hourLabel(i) }
+    return { height: `${height}rpx`, mark: ok ? '' : '--', label: hourLabel(i) }
   })
 }
 

@@ -25,9 +25,9 @@ describe('perimenopause report', () => {
         { title: 'HRV 趋势', svg: '', labels: [], hint: '', empty: '暂无 HRV 数据' },
       ],
       cycle: [
-        { label: '周期第几天', value: '--' },
-        { label: '当前相位', value: '--' },
-        { label: '下次经期', value: '--' },
+        { key: '周期第几天', value: '--' },
+        { key: '当前相位', value: '--' },
+        { key: '下次经期', value: '--' },
       ],
       summary: '—',
       advice: '',

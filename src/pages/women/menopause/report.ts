@@ -22,7 +22,7 @@ export interface ReportModel {
   stage: string
   figures: { value: string; label: string }[]
   charts: ReportChart[]
-  cycle: { label: string; value: string }[]
+  cycle: { key: string; value: string }[]
   summary: string
   advice: string
 }
@@ -52,9 +52,9 @@ export function reportModel(answer: unknown, now: Date): ReportModel {
       return { title, svg: chart.svg, labels: chart.svg ? chart.labels : [], hint: chart.svg ? chart.hint : '', empty }
     }),
     cycle: [
-      { label: '周期第几天', value: finite(report.cycleDay) !== undefined ? `${report.cycleDay} 天` : UNSET },
-      { label: '当前相位', value: text(report.phase) || UNSET },
-      { label: '下次经期', value: text(report.nextPeriod) || UNSET },
+      { key: '周期第几天', value: finite(report.cycleDay) !== undefined ? `${report.cycleDay} 天` : UNSET },
+      { key: '当前相位', value: text(report.phase) || UNSET },
+      { key: '下次经期', value: text(report.nextPeriod) || UNSET },
     ],
     summary: text(report.summary) || DASH,
     advice: text(report.advice),

@@ -1,8 +1,8 @@
 // Test kit: a scripted second-vendor plugin on the fake phone, and the channel over it.
 import { vi } from 'vitest'
 import { fake } from '@/test/setup'
-import { createCrpChannel } from './crp'
-import { CRP_PLUGIN } from './crp_facts'
+import { createCrpChannel } from '@/utils/ring_channels/crp'
+import { CRP_PLUGIN } from '@/utils/ring_channels/crp_facts'
 
 type Reply = (record: unknown) => void
 export type CrpScript = Record<string, (...args: never[]) => unknown>

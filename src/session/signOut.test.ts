@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useUserStore } from '@/store/modules/user'
 import { profileRecord } from '@/store/modules/user_record'
 import { fake } from '@/test/setup'
-import { KEYS } from './keys'
-import { agreePrivacy } from './privacy'
+import { KEYS } from '@/utils/keys'
+import { agreePrivacy } from '@/utils/privacy'
 import { confirmSignOut, endSession } from './signOut'
 
 beforeEach(() => {

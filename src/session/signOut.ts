@@ -1,8 +1,8 @@
 // Ending a session from a screen: the question, the local sign-out, and a fresh start at the login page.
 import { useUserStore } from '@/store/modules/user'
-import { showConfirm } from './common'
-import { qxWarn } from './log'
-import { LOGIN_ROUTE, reloadAt } from './nav'
+import { showConfirm } from '@/utils/common'
+import { qxWarn } from '@/utils/log'
+import { LOGIN_ROUTE, reloadAt } from '@/utils/nav'
 
 export const SIGN_OUT_QUESTION = '确定退出登录吗？'
 

@@ -1,7 +1,7 @@
 // Test kit: a scripted first-vendor plugin on the fake phone, and the channel over it.
 import { vi } from 'vitest'
 import { fake } from '@/test/setup'
-import { createNativeChannel } from './native'
+import { createNativeChannel } from '@/utils/ring_channels/native'
 
 export type Script = Record<string, (...args: never[]) => unknown>
 

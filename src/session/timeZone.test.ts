@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test/setup'
 import { serve } from '@/test/serve'
-import { agreePrivacy } from './privacy'
+import { agreePrivacy } from '@/utils/privacy'
 import { sendTimeZone } from './timeZone'
 
 function phoneZone(zone: string | Error): void {

@@ -3,7 +3,7 @@ import path from 'node:path'
 import { compile } from 'sass'
 import { describe, expect, it } from 'vitest'
 
-const css = compile(path.join(import.meta.dirname, '../static/scss/global.scss')).css
+const css = compile(path.join(import.meta.dirname, 'global.scss')).css
 
 function block(selector: string): Record<string, string> {
   const body = new RegExp(`(?:^|\\n)${selector.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\{([^}]*)\\}`).exec(css)?.[1] ?? ''

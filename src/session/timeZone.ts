@@ -1,6 +1,6 @@
 // The server files days in the account's time zone: the phone tells it its own whenever they differ.
 import { updateProfile } from '@/api/account'
-import { qxLog, qxWarn } from './log'
+import { qxLog, qxWarn } from '@/utils/log'
 
 /** The phone's IANA zone ("Asia/Shanghai"), or "" when the runtime cannot name it. */
 export function phoneTimeZone(): string {
