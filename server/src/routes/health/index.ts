@@ -4,7 +4,7 @@ import { alertWindow, healthAlerts } from '../../domain/alerts'
 import { authenticate } from '../../http/auth'
 import { ok } from '../../http/errors'
 import { envelope, int, record, text } from '../schemas'
-import { daysFor, todayFor } from '../viewDays'
+import { daysFor, viewDayFor } from '../viewDays'
 
 const alertsReply = envelope(
   record({
@@ -18,7 +18,7 @@ const alertsReply = envelope(
 
 export const healthRoutes: FastifyPluginAsync = async (app) => {
   app.get('/health/alerts', { onRequest: authenticate, schema: { response: alertsReply } }, async (request) => {
-    const today = todayFor(app, request)
+    const today = await viewDayFor(app, request)
     return ok(healthAlerts(today, await daysFor(app, request, alertWindow(today))))
   })
 }

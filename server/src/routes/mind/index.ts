@@ -11,7 +11,7 @@ import { daysInRow } from '../../domain/streak'
 import { signedInOnly } from '../../http/auth'
 import { badInput, ok } from '../../http/errors'
 import { envelope, int, num, numList, record, text, textList } from '../schemas'
-import { daysFor, todayFor } from '../viewDays'
+import { daysFor, todayFor, viewDayFor } from '../viewDays'
 
 export interface MindOptions {
   /** Numbers in [0, 1) for the lot draw. */
@@ -41,7 +41,7 @@ export const mindRoutes: FastifyPluginAsync<MindOptions> = async (app, options) 
   signedInOnly(app)
 
   app.get('/mind/stress', { schema: { response: stressReply } }, async (request) => {
-    const today = todayFor(app, request)
+    const today = await viewDayFor(app, request)
     return ok(mindStress(await daysFor(app, request, weekOf(today), ['stress']), today))
   })
 

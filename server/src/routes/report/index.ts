@@ -5,7 +5,7 @@ import { monthlyReport } from '../../domain/reports'
 import { authenticate } from '../../http/auth'
 import { ok } from '../../http/errors'
 import { envelope, int, num, record, text } from '../schemas'
-import { daysFor, todayFor } from '../viewDays'
+import { daysFor, viewDayFor } from '../viewDays'
 
 const monthlyReply = envelope(
   record({
@@ -25,7 +25,7 @@ const monthlyReply = envelope(
 
 export const reportRoutes: FastifyPluginAsync = async (app) => {
   app.get('/report/monthly', { onRequest: authenticate, schema: { response: monthlyReply } }, async (request) => {
-    const window = monthOf(todayFor(app, request))
+    const window = monthOf(await viewDayFor(app, request))
     return ok(monthlyReport(window, await daysFor(app, request, window, ['hr', 'hrv', 'stress'])))
   })
 }

@@ -8,7 +8,7 @@ import { SCORE_TYPES, STRESS_BANDS, energyScore, sleepScore, stressScore } from 
 import { authenticate } from '../../http/auth'
 import { ok } from '../../http/errors'
 import { envelope, num, record, text } from '../schemas'
-import { daysFor, todayFor } from '../viewDays'
+import { daysFor, viewDayFor } from '../viewDays'
 
 const scoreReply = envelope(
   record({
@@ -24,7 +24,7 @@ const params = { type: 'object', required: ['type'], properties: { type: { type:
 
 export const scoreRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { type: ScoreType } }>('/score/:type', { onRequest: authenticate, schema: { params, response: scoreReply } }, async (request) => {
-    const today = todayFor(app, request)
+    const today = await viewDayFor(app, request)
     const week = lastDays(addDays(today, -1), 7)
     const { type } = request.params
     const byDay = await daysFor(app, request, { from: week.from, to: today }, type === 'energy' ? ['stress', 'hrv', 'hr'] : type === 'stress' ? ['stress'] : [])
