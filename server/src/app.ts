@@ -36,6 +36,8 @@ import { vitalsRoutes } from './routes/vitals'
 import { womenRoutes } from './routes/women'
 import { mindRoutes } from './routes/mind'
 import { assistantRoutes } from './routes/assistant'
+import { demoRoutes } from './routes/demo'
+import { keepDemoCurrent, type DemoPhones } from './seed/topUp'
 import type { ExamConnectors } from './routes/exam/connectors'
 import { answererNamed, DEFAULT_ANSWERER, type Answerer } from './domain/answerer'
 import { DEFAULT_LIMITS, type Limits } from './domain/limits'
@@ -73,6 +75,8 @@ export interface AppOptions {
   trustProxy?: number
   /** Serve the browsable API reference at /api/docs; the OpenAPI document itself is always served. */
   apiDocs?: boolean
+  /** Keep this demo account current every hour and name it to the login page; off when absent. */
+  demo?: DemoPhones
 }
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '../../dist/build/h5')
@@ -146,11 +150,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(womenRoutes)
       await api.register(mindRoutes, { random: options.random ?? Math.random })
       await api.register(assistantRoutes, { answerer: options.answerer ?? answererNamed(DEFAULT_ANSWERER) })
+      await api.register(demoRoutes, { phone: options.demo?.phone })
       api.get(OPENAPI_PATH, { schema: { description: '本接口的 OpenAPI 3.1 描述', response: { 200: { type: 'object', additionalProperties: true } } } }, async () => app.swagger())
     },
     { prefix: API_PREFIX },
   )
 
+  if (options.demo) keepDemoCurrent(app, options.demo)
   const webRoot = options.webRoot ?? DEFAULT_WEB_ROOT
   if (fs.existsSync(webRoot)) {
     await serveWebApp(app, webRoot)

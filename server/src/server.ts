@@ -4,10 +4,12 @@ import { DatabaseUnavailable, describeTarget } from './db/database'
 import { answererNamed } from './domain/answerer'
 import { stdoutLog } from './http/log'
 import { webhookSender } from './http/messaging'
+import { prepareDemo } from './seed/topUp'
 import { readSettings, SettingsError } from './settings'
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env)
+  const phones = settings.demo ? { phone: settings.demoPhone, memberPhone: settings.demoMemberPhone } : undefined
   const app = await buildApp({
     dbFile: settings.dbFile,
     databaseUrl: settings.databaseUrl,
@@ -22,7 +24,9 @@ async function main(): Promise<void> {
     limits: settings.limits,
     trustProxy: settings.trustProxy,
     apiDocs: settings.apiDocs,
+    demo: phones,
   })
+  const demo = phones && (await prepareDemo(app, phones))
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       app.close().then(
@@ -34,6 +38,10 @@ async function main(): Promise<void> {
   const address = await app.listen({ port: settings.port, host: settings.host })
   stdoutLog(`[server] Tolvena 服务已启动 ${address}（数据库 ${describeTarget(databaseTarget(settings))}）`)
   if (!settings.smsWebhook) stdoutLog('[server] 未配置短信网关（TOLVENA_SMS_WEBHOOK）：验证码写入本日志')
+  if (demo) {
+    const state = demo === 'created' ? '已创建，含一年的示例数据' : '数据已补充到现在'
+    stdoutLog(`[server] 演示账号 ${settings.demoPhone}（${state}）：在登录页填入该号码并获取验证码，验证码见本日志`)
+  }
 }
 
 main().catch((error: unknown) => {
