@@ -30,6 +30,8 @@ export interface RequestOptions {
   timeout?: number
   /** Suppresses the network-error toasts, not the result-code toasts. */
   silent?: boolean
+  /** Result codes that are an answer this call expects: still a failure, but shown to nobody. */
+  expectedCodes?: readonly number[]
 }
 
 const LOGIN_EXPIRED_FALLBACK = '请求失败'
@@ -60,7 +62,7 @@ function failWith<T>(text: string): Verdict<T> {
 }
 
 /** Judges a reply by its envelope's code alone; the HTTP status is not looked at. */
-function judge<T>(reply: HttpReply): Verdict<T> {
+function judge<T>(reply: HttpReply, expectedCodes: readonly number[]): Verdict<T> {
   const body = reply.data
   // a gateway or proxy may answer an object with a message but no code: its message is what went wrong
   if (!isEnvelope(body)) return failWith(resultText(undefined, isRecord(body) ? body.message : undefined))
@@ -70,6 +72,7 @@ function judge<T>(reply: HttpReply): Verdict<T> {
     const message = typeof body.message === 'string' && body.message !== '' ? body.message : LOGIN_EXPIRED_FALLBACK
     return { ok: false, error: new Error(message) }
   }
+  if (expectedCodes.includes(body.code)) return { ok: false, error: new Error(resultText(body.code, body.message)) }
   return failWith(resultText(body.code, body.message))
 }
 
@@ -94,7 +97,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<T> 
 
   let verdict: Verdict<T>
   try {
-    verdict = judge<T>(reply)
+    verdict = judge<T>(reply, options.expectedCodes ?? [])
   } catch (err) {
     if (!options.silent) showDampedToast(handlingErrorText(err instanceof Error ? err.message : String(err)))
     throw err
