@@ -1,6 +1,6 @@
-// The Today dashboard: energy with its verdict, and the grid of today's latest readings.
+// The Today dashboard: energy with its verdict, and the grid of the day's values.
 import type { TodaySummary, VitalEntry } from '../../../contract/vitals'
-import { dailyValue, stepsOf, type DayAggregate, type Metric } from './dailyValues'
+import { dailyValue, metricOf, stepsOf, type DayAggregate, type Metric } from './dailyValues'
 import { energyOf, type Energy, type EnergyPart } from './energy'
 import { sleepScoreOf } from './sleepScore'
 
@@ -99,11 +99,11 @@ export const TODAY_TILES: readonly TileSpec[] = [
   { key: 'temp', name: '体温', unit: '℃', metric: 'temp' },
 ]
 
+// the day's value as the vital history lists it and the advice names it: the mean of the day's readings
 function tileValue(tile: TileSpec, day: DayAggregate | undefined): number | undefined {
   if (tile.key === 'step') return stepsOf(day)
   if (tile.key === 'sleep') return sleepScoreOf(day?.night)
-  const latest = tile.metric ? day?.latest[tile.metric] : undefined
-  return latest === undefined || !tile.metric ? undefined : dailyValue(tile.metric, latest)
+  return tile.metric && metricOf(day, tile.metric)
 }
 
 export function todaySummary(today: string, day: DayAggregate | undefined, yesterday: DayAggregate | undefined): TodaySummary {
