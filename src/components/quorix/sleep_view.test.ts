@@ -47,6 +47,13 @@ describe('the trend chart', () => {
     expect(chart.emptyText).toBe('')
   })
 
+  it('keeps the whole week when the server’s ends yesterday, as it does until last night’s day is over', () => {
+    const justAfterMidnight = new Date(2026, 2, 11, 0, 30)
+    const chart = sleepChart({ days: WEEK, scores: [70, 72, 75, 80, 78, 85, 82] }, justAfterMidnight)
+    expect(chart.hint).toBe('')
+    expect([chart.labels[0].date, chart.labels.at(-1)?.date]).toEqual(['3/4', '3/10'])
+  })
+
   it('has no picture without nights', () => {
     const chart = sleepChart({ days: WEEK, scores: [0, 0, 0, 0, 0, 0, 0] }, NOW)
     expect(chart).toEqual({ svg: '', hint: '暂无数据', emptyText: NO_PICTURE_TEXT, labels: [] })

@@ -1,6 +1,7 @@
 // What the sleep overview shows, built from the five sleep answers.
 import type { SleepApnea, SleepLatest, SleepSnore, SleepStages, SleepTrend } from '@contract/sleep'
 import { labelPlacement, MIN_LINE_POINTS, trendChart, type LabelPlace, type TrendPoint } from '@/utils/chart'
+import { daysAgoOf } from '@/utils/chart_geometry'
 import { NO_DATA, numberOr, textOf, textOr } from '@/utils/figures'
 
 export const NO_PICTURE_TEXT = '暂无睡眠数据，佩戴戒指入睡一晚后生成'
@@ -45,6 +46,16 @@ export interface SleepChart {
   labels: { date: string; place: LabelPlace }[]
 }
 
+/** The day the server's week ends on: today, or yesterday while last night's day is still shown. */
+function weekEnd(trend: SleepTrend, now: Date): Date {
+  const last = Array.isArray(trend.days) ? trend.days[trend.days.length - 1] : undefined
+  const behind = daysAgoOf(last, now)
+  if (behind === null || behind <= 0) return now
+  const end = new Date(now)
+  end.setDate(end.getDate() - behind)
+  return end
+}
+
 export function sleepChart(trend: SleepTrend, now: Date): SleepChart {
   const chart = trendChart(trendPoints(trend), {
     days: 7,
@@ -54,7 +65,7 @@ export function sleepChart(trend: SleepTrend, now: Date): SleepChart {
     area: true,
     markMax: true,
     minPoints: MIN_LINE_POINTS,
-    now,
+    now: weekEnd(trend, now),
   })
   return {
     svg: chart.svg,
