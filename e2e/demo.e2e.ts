@@ -117,6 +117,29 @@ describe.each([
   }, 180_000)
 })
 
+describe('the demo screens whose empty parts changed', () => {
+  let browser: Browser
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+
+  it.each(LOOKS.filter(([name]) => name !== 'light'))('read whole in the %s look', async (name, look: Look) => {
+    const { page } = await openSignedIn(browser, { phone: DEMO, look })
+    try {
+      for (const screen of SCREENS.filter((s) => ['sleep', 'apnea', 'snore', 'sport', 'women'].includes(s.name))) {
+        const text = await show(page, screen)
+        for (const pattern of NEVER) expect(text, `${screen.name}: ${pattern}`).not.toMatch(pattern)
+        await screenshot(page, `demo-${name}-${screen.name}`)
+      }
+    } finally {
+      await page.context().close()
+    }
+  })
+})
+
 describe('the login page', () => {
   let browser: Browser
   beforeAll(async () => {
