@@ -222,12 +222,15 @@ describe('the demo account hint', () => {
     revokePrivacy()
     serve({ [DEMO]: { phone: '13800138000' } })
     const state = initialLoginState()
-    const stop = watchDemoAccount(state)
+    watchDemoAccount(state)
     await vi.runAllTimersAsync()
     expect(calls()).toEqual([])
     agreePrivacy()
     await vi.runAllTimersAsync()
     expect(state.demoPhone).toBe('13800138000')
+    // asked once: a later consent asks nothing more
+    agreePrivacy()
+    await vi.runAllTimersAsync()
     expect(calls()).toEqual([DEMO])
 
     const later = initialLoginState()
