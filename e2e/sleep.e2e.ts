@@ -105,9 +105,9 @@ describe('the sleep pages', () => {
     const { page, baseUrl } = await openSignedIn(browser, { phone: '13800025002' })
     const empty: Record<string, string[]> = {
       [OVERVIEW]: ['--', '暂无数据', '暂无睡眠数据', '佩戴戒指入睡一晚，明早即可查看睡眠分数与结构', '暂无睡眠数据，佩戴戒指入睡一晚后生成', '深睡 --'],
-      '/pages/sleep/record/index': ['时长 -- · 效率 %', '入睡时间\n--', '醒来时间\n--', '清醒 --'],
-      '/pages/sleep/apnea/index': ['暂无数据 · 正常阈值 < 5', '呼吸暂停事件\n0 次', '暂无趋势数据'],
-      '/pages/sleep/snore/index': ['暂无数据 · 累计 0 分钟 · 峰值 --', '最高分贝\n0 dB', '暂无打鼾记录'],
+      '/pages/sleep/record/index': ['时长 -- · 效率 --', '入睡时间\n--', '醒来时间\n--', '清醒 --'],
+      '/pages/sleep/apnea/index': ['--\n暂无数据', '呼吸暂停事件\n--', '暂无趋势数据'],
+      '/pages/sleep/snore/index': ['--\n暂无数据', '最高分贝\n--', '暂无打鼾记录'],
     }
     const shots: Record<string, string> = { [OVERVIEW]: 'sleep-overview', ...Object.fromEntries(DETAILS.map((d) => [d.route, d.shot])) }
     for (const look of LOOKS) {

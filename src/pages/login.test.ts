@@ -194,27 +194,18 @@ describe('opening the page', () => {
 describe('the demo account hint', () => {
   const DEMO = 'GET /api/v1/demo'
 
-  it('shows the server’s demo number, which a tap puts into the phone field', async () => {
-    serve({ [DEMO]: { phone: '13800138000' } })
-    const state = initialLoginState()
-    watchDemoAccount(state)
-    await vi.runAllTimersAsync()
-    expect(demoHint(state)).toBe('演示账号 13800138000，验证码见服务器日志')
-    takeDemoPhone(state)
-    expect(state.phone).toBe('13800138000')
-  })
-
   it.each([
-    ['no demo (10007)', { code: 10007, message: '本服务未开启演示账号', data: null }],
-    ['an odd answer', { code: 0, message: '', data: { phone: 'x' } }],
-  ])('shows nothing and says nothing for %s', async (_name, envelope) => {
+    ['the server’s demo number, which a tap puts into the phone field', { code: 0, message: '', data: { phone: '13800138000' } }, '演示账号 13800138000，验证码见服务器日志', '13800138000'],
+    ['nothing, and says nothing, without a demo (10007)', { code: 10007, message: '本服务未开启演示账号', data: null }, '', ''],
+    ['nothing for an odd answer', { code: 0, message: '', data: { phone: 'x' } }, '', ''],
+  ])('shows %s', async (_name, envelope, hint, phone) => {
     fake().http.handler = () => ({ statusCode: 200, data: envelope })
     const state = initialLoginState()
     watchDemoAccount(state)
     await vi.runAllTimersAsync()
-    expect(demoHint(state)).toBe('')
+    expect(demoHint(state)).toBe(hint)
     takeDemoPhone(state)
-    expect(state.phone).toBe('')
+    expect(state.phone).toBe(phone)
     expect(toasts()).toEqual([])
   })
 
