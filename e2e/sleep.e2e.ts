@@ -64,8 +64,8 @@ describe('the sleep pages', () => {
     const latest = (await api<SleepLatest>(baseUrl, 'GET', `${SLEEP}latest`, undefined, token)).data
     const expected: Record<string, string[]> = {
       '睡眠记录': [`${latest.score}`, `入睡时间\n${latest.fallAsleep}`],
-      '呼吸暂停监测': ['暂无数据 · 正常阈值 < 5', apnea.advice!, '暂无趋势数据'],
-      '打鼾监测': ['暂无数据 · 累计 0 分钟 · 峰值 --', snore.advice!, '暂无打鼾记录'],
+      '呼吸暂停监测': ['--\n暂无数据', apnea.advice!, '暂无趋势数据'],
+      '打鼾监测': ['--\n暂无数据', snore.advice!, '暂无打鼾记录'],
     }
     for (const detail of DETAILS) {
       await page.locator('.sleep-view__entry-name', { hasText: detail.name }).click()

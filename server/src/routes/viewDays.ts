@@ -1,7 +1,7 @@
 // What every computed view starts from: the user's today and the aggregates of a window of days.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { DayAggregate, Metric } from '../domain/dailyValues'
 import { NIGHT_IN_BY, todayOf, viewDayOf, type DayWindow } from '../domain/dayWindow'
+import { stepsOf, type DayAggregate, type Metric } from '../domain/dailyValues'
 import { addDays, localMoment } from '../domain/localTime'
 
 /** The user's local calendar day now, by the server's clock. */
@@ -18,6 +18,9 @@ export async function viewDayFor(app: FastifyInstance, request: FastifyRequest):
   const now = localMoment(app.clock(), request.timeZone)
   // in the afternoon no night is awaited: spare the query
   if (now.minutes >= NIGHT_IN_BY) return now.day
-  const nights = await app.repos.dayAggregates.days(request.userId, { from: addDays(now.day, -1), to: now.day }, [])
-  return viewDayOf(now, (day) => nights.get(day)?.night !== undefined)
+  const days = await app.repos.dayAggregates.days(request.userId, { from: addDays(now.day, -1), to: now.day })
+  return viewDayOf(now, (day) => {
+    const aggregate = days.get(day)
+    return { night: aggregate?.night !== undefined, readings: Object.keys(aggregate?.means ?? {}).length > 0 || stepsOf(aggregate) !== undefined }
+  })
 }

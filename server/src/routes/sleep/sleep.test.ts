@@ -44,11 +44,18 @@ describe('last night', () => {
     ['just after midnight', '2026-03-05 00:30', 79],
     ['in the morning before tonight’s night comes in', '2026-03-05 11:59', 79],
     ['from noon, when no night is coming', '2026-03-05 12:00', undefined],
-  ])('keeps the night that ended yesterday %s', async (_when, at, score) => {
+  ])('keeps the night that ended yesterday, a day worn, %s', async (_when, at, score) => {
     await ingestAt(server, token, '2026-03-04 07:30', { sleep: NIGHT })
+    await ingestAt(server, token, '2026-03-04 15:00', { heartRate: 70 })
     server.clock.now = localTime(at)
     expect((await get('/sleep/latest')).score).toBe(score)
     expect((await get('/sleep/stages')).score === undefined).toBe(score === undefined)
+  })
+
+  it('starts the new day at once when yesterday brought only its night, as a first sync after midnight does', async () => {
+    await ingestAt(server, token, '2026-03-05 01:50', { sleep: NIGHT, heartRate: 62 })
+    expect(await get('/sleep/latest')).toEqual({})
+    expect((await call(server.app, 'GET', '/api/v1/today/summary', { token })).data).toMatchObject({ date: '2026-03-05' })
   })
 
   it('moves on to the night that ended today as soon as it comes in', async () => {
