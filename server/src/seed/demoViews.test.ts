@@ -5,6 +5,7 @@ import { chartDate } from '../domain/dayWindow'
 import { addDays } from '../domain/localTime'
 import { call, signIn, testServer, type TestServer } from '../test/helpers'
 import { localTime } from '../test/ringData'
+import { DEFAULT_DEMO_MEMBER_PHONE } from '../settings'
 import { seedDemo } from './demo'
 import { DEMO_PROFILE } from './entries'
 
@@ -98,6 +99,14 @@ async function expectAgreement(get: Get, calendarDay: string) {
 
   // the Mine view's days worn ↔ the data: a reading on every day seeded
   expect((await get('auth/me')).wearDays).toBe(DAYS)
+
+  // the family member's figures as the demo sees them ↔ her own views
+  const [member] = await get('family/list')
+  const figures = await get(`family/${member.userId}`)
+  const herToken = await signIn(server, DEFAULT_DEMO_MEMBER_PHONE)
+  const hers = async (path: string) => (await call(server.app, 'GET', `/api/v1/${path}`, { token: herToken })).data
+  expect(figures.steps).toBe((await hers('sport/steps')).today)
+  expect(figures.sleepScore).toBe((await hers('sleep/latest')).score)
   return today
 }
 
