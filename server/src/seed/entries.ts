@@ -56,15 +56,13 @@ export async function seedEntries(app: FastifyInstance, userId: string, timeZone
   }
 }
 
-/** The period that began today when a cycle has passed since the last one recorded: the demo keeps its
- *  own calendar as its user would. False when today is inside the recorded cycle. */
-export async function recordPeriodStart(app: FastifyInstance, userId: string, today: string, now: number): Promise<boolean> {
+/** Records the period start of the cycle holding today once a cycle has passed since the last one
+ *  recorded: the demo keeps its calendar as its user would. */
+export async function recordPeriodStart(app: FastifyInstance, userId: string, today: string, now: number): Promise<void> {
   const { cycle } = await app.repos.women.settingsOf(userId)
-  if (!cycle) return false
+  if (!cycle) return
   const { start } = currentCycle(cycle, today)
-  if (start === cycle.lastPeriod) return false
-  await app.repos.women.setCycle(userId, { ...cycle, lastPeriod: start }, now)
-  return true
+  if (start !== cycle.lastPeriod) await app.repos.women.setCycle(userId, { ...cycle, lastPeriod: start }, now)
 }
 
 // ten seconds at 250 Hz with a beat every 0.8 s: P wave, QRS and T wave as bumps on a quiet line
@@ -88,7 +86,7 @@ function ecgWave(): number[] {
 
 /** A recording made on the ECG page two days ago in the evening, filed as the ingest files one. */
 async function recordEcg(app: FastifyInstance, userId: string, timeZone: string, now: number): Promise<void> {
-  const at = Math.min(now, epochOf(addDays(todayOf(now, timeZone), -2), 20 * 60 + 12, timeZone))
+  const at = epochOf(addDays(todayOf(now, timeZone), -2), 20 * 60 + 12, timeZone)
   const body = { date: new Date(at).toISOString().slice(0, 10), ecg: ecgWave() }
   const parsed = parseIngestBody(body)
   if (!parsed.ok) throw new Error(`the demo's ECG recording is refused: ${parsed.message}`)
