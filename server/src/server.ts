@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   stdoutLog(`[server] Tolvena 服务已启动 ${address}（数据库 ${describeTarget(databaseTarget(settings))}）`)
   if (!settings.smsWebhook) stdoutLog('[server] 未配置短信网关（TOLVENA_SMS_WEBHOOK）：验证码写入本日志')
   if (demo) {
-    const state = demo === 'created' ? '已创建，含一年的示例数据' : '数据已补充到现在'
+    const state = { created: '已创建，含一年的示例数据', 'topped-up': '数据已补充到现在', kept: '已存在' }[demo]
     stdoutLog(`[server] 演示账号 ${settings.demoPhone}（${state}）：在登录页填入该号码并获取验证码，验证码见本日志`)
   }
 }

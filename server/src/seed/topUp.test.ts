@@ -9,7 +9,7 @@ import { buildApp } from '../app'
 import { hashSecret, newToken } from '../domain/secrets'
 import { onPostgres, testDatabase, type TestDatabase } from '../test/database'
 import { localTime } from '../test/ringData'
-import { DEMO_SEED, seedDemo } from './demo'
+import { createDemoIfMissing, DEMO_SEED, seedDemo } from './demo'
 import { generateDays } from './generator'
 import { topUpDemo } from './topUp'
 
@@ -114,6 +114,17 @@ it.skipIf(!onPostgres)('adds each hour once when two servers top up at the same 
   const done = await Promise.all([topUpDemo(a, PHONES), topUpDemo(b, PHONES)])
   expect(done.filter(Boolean)).toHaveLength(1)
   expect(since(seeded, await readings(PHONES.phone))).toMatchObject({ hr: 120 })
+}, SEEDING_MS)
+
+it.skipIf(!onPostgres)('is written by one of two servers starting on a fresh database at the same moment', async () => {
+  clock.now = localTime('2026-03-05 10:00')
+  const [a, b] = [await server(), await server()]
+  const written = await Promise.all([a, b].map((app) => createDemoIfMissing(app, PHONES.phone, PHONES.memberPhone, 5)))
+  expect(written.filter(Boolean)).toHaveLength(1)
+  const one = await server()
+  const alone = await readings(PHONES.phone)
+  await seedDemo(one, PHONES.phone, 5, PHONES.memberPhone)
+  expect(await readings(PHONES.phone)).toEqual(alone)
 }, SEEDING_MS)
 
 /** A session for the demo, made as the sign-in makes one. */

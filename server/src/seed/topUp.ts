@@ -44,11 +44,10 @@ export async function topUpDemo(app: FastifyInstance, phones: DemoPhones): Promi
   return true
 }
 
-/** At start: the demo written when its number has no account yet, else brought up to now. */
-export async function prepareDemo(app: FastifyInstance, phones: DemoPhones): Promise<'created' | 'current'> {
+/** At start: the demo written when its number has no account yet, else brought up to now when it can be. */
+export async function prepareDemo(app: FastifyInstance, phones: DemoPhones): Promise<'created' | 'topped-up' | 'kept'> {
   if (await createDemoIfMissing(app, phones.phone, phones.memberPhone)) return 'created'
-  await topUpDemo(app, phones)
-  return 'current'
+  return (await topUpDemo(app, phones)) ? 'topped-up' : 'kept'
 }
 
 /** Tops the demo up every hour until the app closes; a failed round is logged and the next one tries again. */
