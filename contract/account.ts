@@ -21,6 +21,11 @@ export interface SmsLoginReply {
   [field: string]: unknown
 }
 
+/** GET /api/v1/demo — the account a newcomer may sign in with; its code appears in the server's log. */
+export interface DemoAccount {
+  phone?: string
+}
+
 /** GET /api/v1/auth/me — the profile record. */
 export interface UserProfile {
   id?: string

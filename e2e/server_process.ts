@@ -88,6 +88,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const firmwareManifest = path.join(dataDir, 'firmware.json')
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    // the suites seed the demo themselves
+    TOLVENA_DEMO: '0',
     ...RAISED_LIMITS,
     ...options.env,
     PORT: String(port),

@@ -64,13 +64,14 @@ describe('the sleep pages', () => {
     const latest = (await api<SleepLatest>(baseUrl, 'GET', `${SLEEP}latest`, undefined, token)).data
     const expected: Record<string, string[]> = {
       '睡眠记录': [`${latest.score}`, `入睡时间\n${latest.fallAsleep}`],
-      '呼吸暂停监测': ['暂无数据 · 正常阈值 < 5', apnea.advice!, '暂无趋势数据'],
-      '打鼾监测': ['暂无数据 · 累计 0 分钟 · 峰值 --', snore.advice!, '暂无打鼾记录'],
+      '呼吸暂停监测': ['--\n暂无数据', apnea.advice!, '暂无趋势数据'],
+      '打鼾监测': ['--\n暂无数据', snore.advice!, '暂无打鼾记录'],
     }
     for (const detail of DETAILS) {
       await page.locator('.sleep-view__entry-name', { hasText: detail.name }).click()
       await waitForRoute(page, detail.route)
-      await page.waitForLoadState('networkidle')
+      // the empty figures read the same before the answer: its own texts say it has come
+      await page.waitForFunction((pieces) => pieces.every((piece) => document.body.innerText.includes(piece)), expected[detail.name])
       const text = await pageText(page)
       for (const piece of expected[detail.name]) expect(text).toContain(piece)
       const calls = callsUnder(serverLog, SLEEP).length
@@ -105,14 +106,16 @@ describe('the sleep pages', () => {
     const { page, baseUrl } = await openSignedIn(browser, { phone: '13800025002' })
     const empty: Record<string, string[]> = {
       [OVERVIEW]: ['--', '暂无数据', '暂无睡眠数据', '佩戴戒指入睡一晚，明早即可查看睡眠分数与结构', '暂无睡眠数据，佩戴戒指入睡一晚后生成', '深睡 --'],
-      '/pages/sleep/record/index': ['时长 -- · 效率 %', '入睡时间\n--', '醒来时间\n--', '清醒 --'],
-      '/pages/sleep/apnea/index': ['暂无数据 · 正常阈值 < 5', '呼吸暂停事件\n0 次', '暂无趋势数据'],
-      '/pages/sleep/snore/index': ['暂无数据 · 累计 0 分钟 · 峰值 --', '最高分贝\n0 dB', '暂无打鼾记录'],
+      '/pages/sleep/record/index': ['时长 -- · 效率 --', '入睡时间\n--', '醒来时间\n--', '清醒 --'],
+      // the advice is the server's: the answer has come
+      '/pages/sleep/apnea/index': ['当前戒指不提供呼吸暂停监测数据', '--\n暂无数据', '呼吸暂停事件\n--', '暂无趋势数据'],
+      '/pages/sleep/snore/index': ['当前戒指不提供打鼾监测数据', '--\n暂无数据', '最高分贝\n--', '暂无打鼾记录'],
     }
     const shots: Record<string, string> = { [OVERVIEW]: 'sleep-overview', ...Object.fromEntries(DETAILS.map((d) => [d.route, d.shot])) }
     for (const look of LOOKS) {
       for (const [route, pieces] of Object.entries(empty)) {
         await relaunchIn(page, baseUrl, route, look)
+        await page.waitForFunction((first) => document.body.innerText.includes(first), pieces[0])
         const text = await pageText(page)
         for (const piece of pieces) expect(text, `${route} ${look.name}`).toContain(piece)
         expect(text).not.toMatch(/undefined|null|NaN/)

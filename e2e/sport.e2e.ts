@@ -57,7 +57,7 @@ describe('the sport page', () => {
       await relaunchIn(page, baseUrl, SPORT, look)
       await goalShows(page, 10000)
       const text = await pageText(page)
-      for (const piece of ['暂无步数数据', '佩戴戒指走动，步数会自动同步到这里', '0 km', '0 kcal', '本周 0 次 · --', '暂无运动记录', '已达成 0%']) {
+      for (const piece of ['暂无步数数据', '佩戴戒指走动，步数会自动同步到这里', '0 km', '0 kcal', '暂无运动记录', '已达成 0%']) {
         expect(text, look.name).toContain(piece)
       }
       expect(await textOf(page, '.qx-ring__value')).toBe('0')

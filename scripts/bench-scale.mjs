@@ -30,7 +30,7 @@ async function startServers(count, env) {
     const port = await freePort()
     const child = spawn(process.execPath, [...SERVER_NODE_OPTIONS, SERVER_ENTRY], {
       cwd: root,
-      env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', TOLVENA_SMS_WEBHOOK: '' },
+      env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', TOLVENA_SMS_WEBHOOK: '', TOLVENA_DEMO: '0' },
       stdio: ['ignore', 'ignore', 'inherit'],
     })
     const deadline = Date.now() + 60_000

@@ -7,6 +7,8 @@ import { buildServerIfStale, SERVER_ENTRY, SERVER_NODE_OPTIONS } from './build-s
 const root = path.resolve(import.meta.dirname, '..')
 buildH5IfStale()
 buildServerIfStale()
-const server = spawn(process.execPath, [...SERVER_NODE_OPTIONS, SERVER_ENTRY], { cwd: root, stdio: 'inherit' })
+// the demo account is there from the first start, unless the environment says otherwise
+const env = { ...process.env, TOLVENA_DEMO: process.env.TOLVENA_DEMO ?? '1' }
+const server = spawn(process.execPath, [...SERVER_NODE_OPTIONS, SERVER_ENTRY], { cwd: root, stdio: 'inherit', env })
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
 server.on('exit', (code) => process.exit(code ?? 0))

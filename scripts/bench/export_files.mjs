@@ -82,7 +82,7 @@ async function download(server, port, token, query) {
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-export-bench-'))
 const port = 20000 + Math.floor(Math.random() * 20000)
-const env = { ...process.env, NODE_ENV: 'production', TOLVENA_DB: path.join(dir, 'bench.db'), HOST: '127.0.0.1', PORT: String(port), TOLVENA_DEMO_PHONE: PHONE }
+const env = { ...process.env, TOLVENA_DEMO: '0', NODE_ENV: 'production', TOLVENA_DB: path.join(dir, 'bench.db'), HOST: '127.0.0.1', PORT: String(port), TOLVENA_DEMO_PHONE: PHONE }
 let server
 try {
   buildServerIfStale()

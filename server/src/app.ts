@@ -38,6 +38,8 @@ import { mindRoutes } from './routes/mind'
 import { assistantRoutes } from './routes/assistant'
 import { shareRoutes } from './routes/share'
 import { clinicianRoutes } from './routes/share/clinician'
+import { demoRoutes } from './routes/demo'
+import { keepDemoCurrent, type DemoPhones } from './seed/topUp'
 import type { ExamConnectors } from './routes/exam/connectors'
 import { answererNamed, DEFAULT_ANSWERER, type Answerer } from './domain/answerer'
 import { DEFAULT_LIMITS, DEFAULT_SHARE_PAGE_LIMIT, type Limits } from './domain/limits'
@@ -76,6 +78,8 @@ export interface AppOptions extends ObservabilityOptions {
   sharePageLimit?: number
   /** Serve the browsable API reference at /api/docs; the OpenAPI document itself is always served. */
   apiDocs?: boolean
+  /** Keep this demo account current every hour and name it to the login page; off when absent. */
+  demo?: DemoPhones
 }
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '../../dist/build/h5')
@@ -152,6 +156,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(mindRoutes, { random: options.random ?? Math.random })
       await api.register(assistantRoutes, { answerer: options.answerer ?? answererNamed(DEFAULT_ANSWERER) })
       await api.register(shareRoutes)
+      await api.register(demoRoutes, { phone: options.demo?.phone })
       // the document leaves out its own address, which its readers already have
       api.get(OPENAPI_PATH, { schema: { hide: true, response: { 200: { type: 'object', additionalProperties: true } } } }, async () => app.swagger())
     },
@@ -160,6 +165,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // the pages a share link opens for a clinician, at a short address outside the API
   await app.register(clinicianRoutes, { perMinute: options.sharePageLimit ?? DEFAULT_SHARE_PAGE_LIMIT })
 
+  if (options.demo) keepDemoCurrent(app, options.demo)
   const webRoot = options.webRoot ?? DEFAULT_WEB_ROOT
   if (fs.existsSync(webRoot)) {
     await serveWebApp(app, webRoot)

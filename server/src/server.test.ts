@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { onPostgres, testDatabase, type TestDatabase } from './test/database'
 import { freePort, spawnServer, startServer, type ServerProcess } from './test/process'
 
@@ -92,3 +92,51 @@ it('logs JSON lines under NODE_ENV=production and serves its metrics on 127.0.0.
     await json.stop()
   }
 }, 30_000)
+
+describe('the demo account at start', () => {
+  const DEMO = '13800138000'
+
+  /** A server on a fresh database of the run's kind, started with these settings. */
+  async function fresh(env: Record<string, string>, work: (server: ServerProcess, db: TestDatabase) => Promise<void>) {
+    const own = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-demo-'))
+    const db = await testDatabase(own)
+    const { dbFile, databaseUrl } = db.options
+    const started = await startServer({ TOLVENA_DB: dbFile ?? '', TOLVENA_DATABASE_URL: databaseUrl ?? '', TOLVENA_FILES: path.join(own, 'files'), ...env })
+    try {
+      await work(started, db)
+    } finally {
+      await started.stop()
+      await db.drop()
+      fs.rmSync(own, { recursive: true, force: true })
+    }
+  }
+
+  const demoAnswer = async (server: ServerProcess) => (await fetch(`${server.baseUrl}/api/v1/demo`)).json()
+
+  it('is written on a fresh database when asked for, named in one line and by GET /demo, and signs in', async () => {
+    await fresh({ TOLVENA_DEMO: '1' }, async (started) => {
+      const lines = started.output().split('\n').filter((line) => line.includes('演示账号'))
+      expect(lines).toEqual([`[server] 演示账号 ${DEMO}（已创建，含一年的示例数据）：在登录页填入该号码并获取验证码，验证码见本日志`])
+      expect(await demoAnswer(started)).toEqual({ code: 0, message: expect.any(String), data: { phone: DEMO } })
+      const send = await fetch(`${started.baseUrl}/api/v1/auth/sms/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: DEMO }) })
+      expect(await send.json()).toMatchObject({ code: 0 })
+      const [, code] = await started.waitFor(/\[sms\] 138\*\*\*\*8000 【Tolvena】您的验证码是 (\d{6})/)
+      const login = await fetch(`${started.baseUrl}/api/v1/auth/sms/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: DEMO, code }) })
+      const token = ((await login.json()) as { data: { token: string } }).data.token
+      const me = await (await fetch(`${started.baseUrl}/api/v1/auth/me`, { headers: { satoken: token } })).json()
+      expect(me.data).toMatchObject({ nickname: '演示用户', wearDays: 365 })
+    })
+  }, 60_000)
+
+  it.each([
+    ['an SMS gateway is set: its code would go out by text', { TOLVENA_DEMO: '1', TOLVENA_SMS_WEBHOOK: 'http://127.0.0.1:1/sms' }],
+    ['in production', { TOLVENA_DEMO: '1', NODE_ENV: 'production', TOLVENA_LOG_FORMAT: 'text' }],
+    ['TOLVENA_DEMO=0', { TOLVENA_DEMO: '0' }],
+  ])('is not written when %s, and GET /demo answers 10007', async (_case, env) => {
+    await fresh(env, async (started, db) => {
+      expect(await demoAnswer(started)).toMatchObject({ code: 10007 })
+      expect(started.output()).not.toContain('演示账号')
+      expect(await db.db().selectFrom('users').select('id').where('phone', '=', DEMO).execute()).toEqual([])
+    })
+  }, 30_000)
+})

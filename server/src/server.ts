@@ -6,6 +6,7 @@ import { fatalJsonLine } from './http/log'
 import { webhookSender } from './http/messaging'
 import { listenForMetrics } from './http/metricsListener'
 import { DatabaseLocked, lockDatabase } from './ops/lockFile'
+import { prepareDemo } from './seed/topUp'
 import { readSettings, SettingsError, type Settings } from './settings'
 
 let settings: Settings | undefined
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
   settings = readSettings(process.env)
   // one server process owns a SQLite file; a restore checks for it
   if (!settings.databaseUrl) lockDatabase(settings.dbFile)
+  const phones = settings.demo ? { phone: settings.demoPhone, memberPhone: settings.demoMemberPhone } : undefined
   const app = await buildApp({
     dbFile: settings.dbFile,
     databaseUrl: settings.databaseUrl,
@@ -32,12 +34,14 @@ async function main(): Promise<void> {
     logFormat: settings.logFormat,
     logLevel: settings.logLevel,
     metrics: settings.metricsPort !== undefined,
+    demo: phones,
   })
   if (app.metrics.registry && settings.metricsPort !== undefined) {
     const metrics = await listenForMetrics(app.metrics.registry, settings.metricsPort, settings.metricsToken)
     app.addHook('onClose', () => metrics.close())
     app.serverLog(`[server] 指标 http://127.0.0.1:${metrics.port}/metrics${settings.metricsToken ? '（需令牌）' : ''}`)
   }
+  const demo = phones && (await prepareDemo(app, phones))
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       app.close().then(
@@ -49,6 +53,10 @@ async function main(): Promise<void> {
   const address = await app.listen({ port: settings.port, host: settings.host })
   app.serverLog(`[server] Tolvena 服务已启动 ${address}（数据库 ${describeTarget(databaseTarget(settings))}）`)
   if (!settings.smsWebhook) app.serverLog('[server] 未配置短信网关（TOLVENA_SMS_WEBHOOK）：验证码写入本日志')
+  if (demo) {
+    const state = { created: '已创建，含一年的示例数据', 'topped-up': '数据已补充到现在', kept: '已存在' }[demo]
+    app.serverLog(`[server] 演示账号 ${settings.demoPhone}（${state}）：在登录页填入该号码并获取验证码，验证码见本日志`)
+  }
 }
 
 main().catch((error: unknown) => {

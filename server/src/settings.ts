@@ -27,6 +27,11 @@ export interface Settings {
   demoPhone: string
   /** Phone of the demo account's family member. */
   demoMemberPhone: string
+  /**
+   * Keep the demo account there and current: asked for (TOLVENA_DEMO=1), and only where its sign-in
+   * code can appear nowhere but this server's log (no SMS gateway) and outside production.
+   */
+  demo: boolean
   /** Which answerer the health assistant uses. */
   answerer: string
   limits: Limits
@@ -129,6 +134,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     contact: value(env, 'TOLVENA_CONTACT'),
     demoPhone,
     demoMemberPhone,
+    demo: value(env, 'TOLVENA_DEMO') === '1' && !smsWebhook && env.NODE_ENV !== 'production',
     answerer,
     limits: readLimits(env),
     trustProxy: count(env, 'TOLVENA_TRUST_PROXY', 0),

@@ -1,6 +1,6 @@
 // The sign-in calls, used by the login page and the user store.
 import { request } from '@/utils/request'
-import type { SendCodeBody, SmsLoginBody, SmsLoginReply, UserProfile } from '@contract/account'
+import type { DemoAccount, SendCodeBody, SmsLoginBody, SmsLoginReply, UserProfile } from '@contract/account'
 
 /** Sends an SMS code to the phone. */
 export function sendCode(phone: string): Promise<unknown> {
@@ -22,4 +22,9 @@ export function getMe(): Promise<UserProfile> {
 /** Ends the session of the token sent. */
 export function logout(): Promise<unknown> {
   return request({ url: '/api/v1/auth/logout', method: 'post' })
+}
+
+/** The server's demo account, when it keeps one (10007 when not); asked quietly, since the hint is optional. */
+export function getDemoAccount(): Promise<DemoAccount> {
+  return request({ url: '/api/v1/demo', headers: { isToken: false }, quiet: true })
 }

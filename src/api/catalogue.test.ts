@@ -15,6 +15,7 @@ const rows: Row[] = [
   ['smsLogin', () => api.smsLogin('13800000000', '1234'), 'POST', '/auth/sms/login', { phone: '13800000000', code: '1234' }, false],
   ['getMe', () => api.getMe(), 'GET', '/auth/me', undefined, true],
   ['logout', () => api.logout(), 'POST', '/auth/logout', undefined, true],
+  ['getDemoAccount', () => api.getDemoAccount(), 'GET', '/demo', undefined, false],
   ['getProfile', () => api.getProfile(), 'GET', '/account/profile', undefined, true],
   ['updateProfile', () => api.updateProfile({ gender: '女' }), 'PUT', '/account/profile', { gender: '女' }, true],
   ['updatePhone', () => api.updatePhone('13900000000', '55'), 'PUT', '/account/phone', { phone: '13900000000', code: '55' }, true],
@@ -98,6 +99,14 @@ describe('API catalogue', () => {
   it('sends a measurement\'s key as the Idempotency-Key header', async () => {
     await api.ingestDeviceData({ date: '2026-01-02', heartRate: 70 }, 'k-1')
     expect(fake().http.requests[0].headers).toMatchObject({ satoken: 'old-token', 'Idempotency-Key': 'k-1' })
+  })
+
+  it('asks for the demo account without a word to the user when the server keeps none', async () => {
+    fake().http.handler = () => ({ statusCode: 200, data: { code: 10007, message: '本服务未开启演示账号', data: null } })
+    await expect(api.getDemoAccount()).rejects.toThrow('本服务未开启演示账号')
+    fake().http.handler = () => Promise.reject(new Error('offline'))
+    await expect(api.getDemoAccount()).rejects.toThrow()
+    expect(fake().ui.toasts).toEqual([])
   })
 
   it('sends only the profile fields given', async () => {

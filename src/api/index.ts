@@ -1,5 +1,5 @@
 // The catalogue of server calls: one function per operation, grouped by area.
-export { sendCode, smsLogin, getMe, logout } from './auth'
+export { sendCode, smsLogin, getMe, logout, getDemoAccount } from './auth'
 export * from './account'
 export * from './device'
 export * from './vitals'

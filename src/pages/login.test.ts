@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test/setup'
 import { sent, serve, type Reply } from '@/test/serve'
 import { KEYS } from '@/utils/keys'
-import { agreePrivacy } from '@/utils/privacy'
+import { agreePrivacy, revokePrivacy } from '@/utils/privacy'
 import {
   AGREE_FIRST_TEXT,
   BAD_PHONE_TEXT,
@@ -11,7 +11,10 @@ import {
   GENDER_ROUTE,
   NO_CODE_TEXT,
   createLoginForm,
+  demoHint,
   initialLoginState,
+  takeDemoPhone,
+  watchDemoAccount,
   leaveWhenSignedIn,
   sendButtonText,
   type LoginState,
@@ -185,5 +188,47 @@ describe('opening the page', () => {
     expect([leaveWhenSignedIn(), relaunches()]).toEqual([false, []])
     fake().storage.data.set(KEYS.token, 'tok')
     expect([leaveWhenSignedIn(), relaunches()]).toEqual([true, ['/pages/index']])
+  })
+})
+
+describe('the demo account hint', () => {
+  const DEMO = 'GET /api/v1/demo'
+
+  it.each([
+    ['the server’s demo number, which a tap puts into the phone field', { code: 0, message: '', data: { phone: '13800138000' } }, '演示账号 13800138000，验证码见服务器日志', '13800138000'],
+    ['nothing, and says nothing, without a demo (10007)', { code: 10007, message: '本服务未开启演示账号', data: null }, '', ''],
+    ['nothing for an odd answer', { code: 0, message: '', data: { phone: 'x' } }, '', ''],
+  ])('shows %s', async (_name, envelope, hint, phone) => {
+    fake().http.handler = () => ({ statusCode: 200, data: envelope })
+    const state = initialLoginState()
+    watchDemoAccount(state)
+    await vi.runAllTimersAsync()
+    expect(demoHint(state)).toBe(hint)
+    takeDemoPhone(state)
+    expect(state.phone).toBe(phone)
+    expect(toasts()).toEqual([])
+  })
+
+  it('asks only once consent is given, and not after the page went away', async () => {
+    revokePrivacy()
+    serve({ [DEMO]: { phone: '13800138000' } })
+    const state = initialLoginState()
+    watchDemoAccount(state)
+    await vi.runAllTimersAsync()
+    expect(calls()).toEqual([])
+    agreePrivacy()
+    await vi.runAllTimersAsync()
+    expect(state.demoPhone).toBe('13800138000')
+    // asked once: a later consent asks nothing more
+    agreePrivacy()
+    await vi.runAllTimersAsync()
+    expect(calls()).toEqual([DEMO])
+
+    const later = initialLoginState()
+    revokePrivacy()
+    watchDemoAccount(later)()
+    agreePrivacy()
+    await vi.runAllTimersAsync()
+    expect(later.demoPhone).toBe('')
   })
 })

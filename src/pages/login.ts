@@ -1,11 +1,12 @@
 // The login form: the agreement tick, the phone rule, the code countdown and the sign-in steps.
 import { isPhone } from '@contract/phone'
-import { sendCode } from '@/api/auth'
+import { getDemoAccount, sendCode } from '@/api/auth'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { getToken } from '@/utils/auth'
 import { toast } from '@/utils/common'
 import { HOME_ROUTE, reloadAt } from '@/utils/nav'
+import { hasAgreedPrivacy, PRIVACY_AGREED_EVENT } from '@/utils/privacy'
 import { syncPushAfterLogin } from '@/utils/request'
 import { sendTimeZone } from '@/session/timeZone'
 
@@ -30,10 +31,42 @@ export interface LoginState {
   agreed: boolean
   /** The agreement box is outlined as a reminder. */
   agreeTip: boolean
+  /** The server's demo account, when it keeps one; empty hides the hint. */
+  demoPhone: string
 }
 
 export function initialLoginState(): LoginState {
-  return { phone: '', code: '', count: COUNTDOWN_FROM, counting: false, agreed: false, agreeTip: false }
+  return { phone: '', code: '', count: COUNTDOWN_FROM, counting: false, agreed: false, agreeTip: false, demoPhone: '' }
+}
+
+/** The quiet line under the form, or nothing. */
+export function demoHint(state: Pick<LoginState, 'demoPhone'>): string {
+  return state.demoPhone ? `演示账号 ${state.demoPhone}，验证码见服务器日志` : ''
+}
+
+/** Tapping the hint: its number goes into the phone field. */
+export function takeDemoPhone(state: LoginState): void {
+  if (state.demoPhone) state.phone = state.demoPhone
+}
+
+/**
+ * Asks the server for its demo account once consent is given (at once when it was given before), and
+ * keeps the number in the state. A server without one, or none at all, shows nothing. Returns the stop.
+ */
+export function watchDemoAccount(state: LoginState): () => void {
+  const events = platform().events
+  const ask = () => {
+    events.off(PRIVACY_AGREED_EVENT, ask)
+    getDemoAccount().then(
+      (demo) => {
+        if (isPhone(demo?.phone)) state.demoPhone = demo.phone as string
+      },
+      () => undefined,
+    )
+  }
+  if (hasAgreedPrivacy()) ask()
+  else events.on(PRIVACY_AGREED_EVENT, ask)
+  return () => events.off(PRIVACY_AGREED_EVENT, ask)
 }
 
 export function sendButtonText(state: Pick<LoginState, 'count' | 'counting'>): string {

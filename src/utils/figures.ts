@@ -11,6 +11,14 @@ export function textOf(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
+/** What a view shows once its answer came without the figures. */
+export const NO_DATA = '暂无数据'
+
+/** A finite number as text, else "--". */
+export function figureOr(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '--'
+}
+
 /** The text when it is a non-empty text, else the fallback. */
 export function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback

@@ -30,7 +30,7 @@ export interface RequestOptions {
   timeout?: number
   /** Suppresses the network-error toasts, not the result-code toasts. */
   silent?: boolean
-  /** A send the app makes on its own (the outbox): no toast and no login-expired prompt, whatever the outcome. */
+  /** A call the user did not ask for (the outbox's sends, the login page's demo hint): no toast and no login-expired prompt, whatever the outcome. */
   quiet?: boolean
 }
 

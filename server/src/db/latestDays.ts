@@ -5,13 +5,15 @@ import type { Db } from './database'
 
 export function latestDaysRepository(db: Db) {
   return {
-    async of(userId: string): Promise<LatestDays> {
+    /** The latest day holding each source, up to and including `upTo`. */
+    async of(userId: string, upTo: string): Promise<LatestDays> {
       const metricDay = (metric: string) =>
         db
           .selectFrom('sample_days')
           .select('day')
           .where('user_id', '=', userId)
           .where('metric', '=', metric)
+          .where('day', '<=', upTo)
           .orderBy('day', 'desc')
           .limit(1)
           .executeTakeFirst()
@@ -21,6 +23,7 @@ export function latestDaysRepository(db: Db) {
           .select('day')
           .where('user_id', '=', userId)
           .where(column, 'is not', null)
+          .where('day', '<=', upTo)
           .orderBy('day', 'desc')
           .limit(1)
           .executeTakeFirst()

@@ -290,6 +290,14 @@ async function shareLinks(db: Kysely<unknown>, { integer, serialKey }: Words): P
   for (const statement of statements) await statement.execute(db)
 }
 
+// How far the demo account's generated ring data reaches, so that topping it up adds each hour once.
+async function demoTopUps(db: Kysely<unknown>, { integer, keyedTable }: Words): Promise<void> {
+  await sql`create table demo_top_ups (
+    user_id text primary key references users(id) on delete cascade,
+    until ${integer} not null
+  )${keyedTable}`.execute(db)
+}
+
 export function migrations(ddl: Ddl): Record<string, Migration> {
   const words = Object.fromEntries(Object.entries(ddl).map(([name, text]) => [name, sql.raw(text)])) as Words
   const step = (up: (db: Kysely<unknown>, words: Words) => Promise<void>): Migration => ({ up: (db) => up(db, words) })
@@ -299,5 +307,6 @@ export function migrations(ddl: Ddl): Record<string, Migration> {
     '0003-women-mind-exam': step(womenMindExam),
     '0004-limits-and-keys': step(limitsAndKeys),
     '0005-share-links': step(shareLinks),
+    '0006-demo-top-ups': step(demoTopUps),
   }
 }

@@ -153,6 +153,12 @@ export interface PushRegistrationsTable {
   updated_at: number
 }
 
+export interface DemoTopUpsTable {
+  user_id: string
+  /** The moment (ms) up to which the generated data has been written. */
+  until: number
+}
+
 export interface LimitCountersTable {
   /** Which limit, e.g. "sms-address-day". */
   name: string
@@ -278,6 +284,7 @@ export interface Database {
   push_registrations: PushRegistrationsTable
   analytics_events: AnalyticsEventsTable
   limit_counters: LimitCountersTable
+  demo_top_ups: DemoTopUpsTable
   idempotency_keys: IdempotencyKeysTable
   women_settings: WomenSettingsTable
   women_bbt: WomenBbtTable

@@ -1,6 +1,7 @@
 // The menstrual cycle from the user's settings: where today falls in the current cycle, the predicted
 // ovulation day and fertile window, and the phase. Written so that the app's own back-computations
 // from `nextPeriod`, `ovulation` and `day` all land on the current cycle's first day.
+import { currentCycleStart } from '../../../contract/cycle'
 import { chartDate } from './dayWindow'
 import { addDays, isCalendarDate } from './localTime'
 
@@ -57,8 +58,7 @@ export function lastPeriodProblem(lastPeriod: string, today: string): string | n
 /** The cycle that holds today: the latest start lastPeriod + k·C (k ≥ 0) not after today. */
 export function currentCycle(settings: CycleSettings, today: string): CurrentCycle {
   const { lastPeriod, cycleLength: c, periodDays: p } = settings
-  const k = Math.max(0, Math.floor(daysBetween(lastPeriod, today) / c))
-  const start = addDays(lastPeriod, k * c)
+  const start = addDays(lastPeriod, currentCycleStart(0, daysBetween(lastPeriod, today), c))
   const ovulation = addDays(start, Math.max(0, c - LUTEAL_DAYS))
   return {
     start,

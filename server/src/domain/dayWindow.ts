@@ -1,5 +1,5 @@
 // The windows of local days the views cover, and how their days are written.
-import { addDays, localMoment } from './localTime'
+import { addDays, localMoment, type LocalMoment } from './localTime'
 
 export interface DayWindow {
   /** First day, YYYY-MM-DD. */
@@ -11,6 +11,29 @@ export interface DayWindow {
 /** The user's local calendar day at this moment. */
 export function todayOf(epochMs: number, timeZone: string): string {
   return localMoment(epochMs, timeZone).day
+}
+
+/** A night not in by this local time (minutes) is not coming: the new day starts without it. */
+export const NIGHT_IN_BY = 12 * 60
+
+/** What the views need to know of a day to choose theirs. */
+export interface DayShape {
+  night: boolean
+  /** Readings besides the night. */
+  readings: boolean
+}
+
+/**
+ * The day the health views count as today: the local day, except between local midnight and the end of
+ * the night, while the night ending today has not come in (until noon at the latest) and yesterday was a
+ * day worn, with its night and its readings: then yesterday, the day of the last complete night. Someone
+ * who sends no nights, or whose first sync brought only last night, is never held back.
+ */
+export function viewDayOf(now: LocalMoment, shapeOf: (day: string) => DayShape): string {
+  if (now.minutes >= NIGHT_IN_BY || shapeOf(now.day).night) return now.day
+  const yesterday = addDays(now.day, -1)
+  const before = shapeOf(yesterday)
+  return before.night && before.readings ? yesterday : now.day
 }
 
 /** The `count` days ending with `last`. */

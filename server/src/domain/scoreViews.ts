@@ -39,7 +39,7 @@ function energyItem(p: EnergyPartScore): ScoreItem {
 export function energyScore(today: DayAggregate | undefined, before: readonly (DayAggregate | undefined)[]): ScoreReply {
   const energy = energyOf(today)
   const base = baseline(before.map(energyValueOf), ' 分')
-  const tip = insightOf(energy?.parts ?? [])
+  const tip = insightOf(energy)
   return {
     ...(energy && { value: energy.value }),
     label: energy ? `能量分 · ${stateOf(energy.value)}` : NO_DATA,

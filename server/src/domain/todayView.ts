@@ -1,7 +1,7 @@
-// The Today dashboard: energy with its verdict, and the grid of today's latest readings.
+// The Today dashboard: energy with its verdict, and the grid of the day's values.
 import type { TodaySummary, VitalEntry } from '../../../contract/vitals'
-import { dailyValue, stepsOf, type DayAggregate, type Metric } from './dailyValues'
-import { energyOf, type EnergyPart, type EnergyPartScore } from './energy'
+import { dailyValue, metricOf, stepsOf, type DayAggregate, type Metric } from './dailyValues'
+import { energyOf, type Energy, type EnergyPart } from './energy'
 import { sleepScoreOf } from './sleepScore'
 
 export const NO_DATA = '暂无数据'
@@ -47,20 +47,36 @@ export function betterThanOf(day: DayAggregate | undefined): string {
   return phrases.every((p) => p.startsWith('暂无')) ? BETTER_THAN_PENDING : phrases.join(' · ')
 }
 
-const ADVICE: Record<EnergyPart, (reading: number) => string> = {
-  sleep: (score) => `昨晚睡眠分 ${score}，是今天能量的短板：今晚尽量提早半小时上床，睡前一小时少看手机。`,
-  stress: (stress) => `今日平均压力 ${stress}，偏高时试试正念页的呼吸练习，每次几分钟就有帮助。`,
-  hrv: (ms) => `今日 HRV ${ms} ms，身体恢复不足：运动量放缓，多补充水分，保证休息。`,
-  hr: (bpm) => `今日平均心率 ${bpm} bpm，偏离静息水平：避免久坐和咖啡因过量，留意身体感受。`,
+// each part's advice as it reads: mildly while the part is fair, firmly once it is low
+const ADVICE: Record<EnergyPart, { fair: (reading: number) => string; low: (reading: number) => string }> = {
+  sleep: {
+    fair: (score) => `昨晚睡眠分 ${score}，还有提升空间：今晚按时上床，睡前少看手机。`,
+    low: (score) => `昨晚睡眠分 ${score}，是今天能量的短板：今晚尽量提早半小时上床，睡前一小时少看手机。`,
+  },
+  stress: {
+    fair: (stress) => `今日平均压力 ${stress}，略有起伏：累了就停下来做几次深呼吸。`,
+    low: (stress) => `今日平均压力 ${stress}，拖累了今天的能量：试试正念页的呼吸练习，每次几分钟就有帮助。`,
+  },
+  hrv: {
+    fair: (ms) => `今日平均 HRV ${ms} ms，略低于理想水平：运动适度，注意休息。`,
+    low: (ms) => `今日平均 HRV ${ms} ms，身体恢复不足：运动量放缓，多补充水分，保证休息。`,
+  },
+  hr: {
+    fair: (bpm) => `今日平均心率 ${bpm} bpm，略高于静息水平：久坐后起身走动，留意身体感受。`,
+    low: (bpm) => `今日平均心率 ${bpm} bpm，高于静息水平：避免久坐和咖啡因过量，留意身体感受。`,
+  },
 }
 const ALL_GOOD = 80
+/** A part below this is low; between it and ALL_GOOD it is fair. */
+const FAIR = 60
 
-/** Advice on the weakest part of the energy score. */
-export function insightOf(parts: readonly EnergyPartScore[]): string | undefined {
-  if (parts.length === 0) return undefined
-  const weakest = parts.reduce((low, p) => (p.score < low.score ? p : low))
+/** Advice on the weakest part of the energy score, never firmer than the state beside it. */
+export function insightOf(energy: Energy | undefined): string | undefined {
+  if (!energy || energy.parts.length === 0) return undefined
+  const weakest = energy.parts.reduce((low, p) => (p.score < low.score ? p : low))
   if (weakest.score >= ALL_GOOD) return '各项指标良好，保持规律作息与适量运动。'
-  return ADVICE[weakest.part](weakest.reading)
+  const firm = weakest.score < FAIR && energy.value < ALL_GOOD
+  return ADVICE[weakest.part][firm ? 'low' : 'fair'](weakest.reading)
 }
 
 interface TileSpec {
@@ -83,11 +99,11 @@ export const TODAY_TILES: readonly TileSpec[] = [
   { key: 'temp', name: '体温', unit: '℃', metric: 'temp' },
 ]
 
+// the day's value as the vital history lists it and the advice names it: the mean of the day's readings
 function tileValue(tile: TileSpec, day: DayAggregate | undefined): number | undefined {
   if (tile.key === 'step') return stepsOf(day)
   if (tile.key === 'sleep') return sleepScoreOf(day?.night)
-  const latest = tile.metric ? day?.latest[tile.metric] : undefined
-  return latest === undefined || !tile.metric ? undefined : dailyValue(tile.metric, latest)
+  return tile.metric && metricOf(day, tile.metric)
 }
 
 export function todaySummary(today: string, day: DayAggregate | undefined, yesterday: DayAggregate | undefined): TodaySummary {
@@ -97,7 +113,7 @@ export function todaySummary(today: string, day: DayAggregate | undefined, yeste
     const value = tileValue(tile, day)
     return { key: tile.key, name: tile.name, unit: tile.unit, ...(value !== undefined && { value }) }
   })
-  const insight = insightOf(energy?.parts ?? [])
+  const insight = insightOf(energy)
   return {
     date: today,
     ...(energy && { energy: energy.value }),

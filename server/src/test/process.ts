@@ -32,7 +32,7 @@ export async function spawnServer(env: Record<string, string>): Promise<ServerPr
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TOLVENA_SMS_WEBHOOK: '', TOLVENA_DATABASE_URL: '', ...env },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TOLVENA_SMS_WEBHOOK: '', TOLVENA_DATABASE_URL: '', TOLVENA_DEMO: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''

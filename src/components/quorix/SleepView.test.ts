@@ -55,7 +55,7 @@ describe('SleepView', () => {
 
     expect(texts(w, '.sleep-view__entry-note')).toEqual([
       '入睡 23:10 · 醒来 06:50 · 效率 91%',
-      'AHI  · 事件  次',
+      '暂无数据',
       '3 次 · 12 分钟 · 最高 50dB',
     ])
     expect(w.find('[data-stage="deep"]').attributes('style')).toContain('width: 25%')

@@ -47,6 +47,13 @@ describe('the trend chart', () => {
     expect(chart.emptyText).toBe('')
   })
 
+  it('keeps the whole week when the server’s ends yesterday, as it does until last night’s day is over', () => {
+    const justAfterMidnight = new Date(2026, 2, 11, 0, 30)
+    const chart = sleepChart({ days: WEEK, scores: [70, 72, 75, 80, 78, 85, 82] }, justAfterMidnight)
+    expect(chart.hint).toBe('')
+    expect([chart.labels[0].date, chart.labels.at(-1)?.date]).toEqual(['3/4', '3/10'])
+  })
+
   it('has no picture without nights', () => {
     const chart = sleepChart({ days: WEEK, scores: [0, 0, 0, 0, 0, 0, 0] }, NOW)
     expect(chart).toEqual({ svg: '', hint: '暂无数据', emptyText: NO_PICTURE_TEXT, labels: [] })
@@ -95,11 +102,18 @@ describe('monitorEntries', () => {
     ])
   })
 
-  it('leaves absent figures empty', () => {
-    expect(monitorEntries({}, { level: '暂无数据' }, { ahi: NaN } as never).map((e) => e.note)).toEqual([
-      '入睡  · 醒来  · 效率 %',
-      'AHI  · 事件  次',
-      ' 次 ·  分钟 · 最高 dB',
-    ])
+  it.each([
+    ['nothing answered yet', {}, {}, {}, ['暂无数据', '暂无数据', '暂无数据']],
+    ['answers without figures', {}, { level: '暂无数据', advice: '当前戒指不提供。' }, { ahi: NaN } as never, ['暂无数据', '暂无数据', '暂无数据']],
+    ['a level of its own', {}, { level: '未监测' }, { level: '未监测' }, ['暂无数据', '未监测', '未监测']],
+    [
+      'a lead figure with others missing',
+      { fallAsleep: '23:10' },
+      { ahi: 3.2 },
+      { count: 4 },
+      ['入睡 23:10 · 醒来 -- · 效率 --%', 'AHI 3.2 · 事件 -- 次', '4 次 · -- 分钟 · 最高 --dB'],
+    ],
+  ])('never shows a half-filled note: %s', (_, latest, apnea, snore, notes) => {
+    expect(monitorEntries(latest, apnea, snore).map((e) => e.note)).toEqual(notes)
   })
 })

@@ -1,7 +1,8 @@
 // What the sleep overview shows, built from the five sleep answers.
 import type { SleepApnea, SleepLatest, SleepSnore, SleepStages, SleepTrend } from '@contract/sleep'
 import { labelPlacement, MIN_LINE_POINTS, trendChart, type LabelPlace, type TrendPoint } from '@/utils/chart'
-import { numberOr, textOf } from '@/utils/figures'
+import { daysAgoOf } from '@/utils/chart_geometry'
+import { NO_DATA, numberOr, textOf, textOr } from '@/utils/figures'
 
 export const NO_PICTURE_TEXT = '暂无睡眠数据，佩戴戒指入睡一晚后生成'
 
@@ -19,7 +20,7 @@ export function hasSleepData(trend: SleepTrend): boolean {
 }
 
 export function averageCard(trend: SleepTrend): AverageCard {
-  if (!hasSleepData(trend)) return { value: '--', line: '暂无数据', tone: 'none' }
+  if (!hasSleepData(trend)) return { value: '--', line: NO_DATA, tone: 'none' }
   const avg = numberOr(trend.avg, 0)
   const lastAvg = numberOr(trend.lastAvg, 0)
   // a week without nights is no baseline: against it every average would read as a rise
@@ -45,6 +46,16 @@ export interface SleepChart {
   labels: { date: string; place: LabelPlace }[]
 }
 
+/** The day the server's week ends on: today, or yesterday while last night's day is still shown. */
+function weekEnd(trend: SleepTrend, now: Date): Date {
+  const last = Array.isArray(trend.days) ? trend.days[trend.days.length - 1] : undefined
+  const behind = daysAgoOf(last, now)
+  if (behind === null || behind <= 0) return now
+  const end = new Date(now)
+  end.setDate(end.getDate() - behind)
+  return end
+}
+
 export function sleepChart(trend: SleepTrend, now: Date): SleepChart {
   const chart = trendChart(trendPoints(trend), {
     days: 7,
@@ -54,7 +65,7 @@ export function sleepChart(trend: SleepTrend, now: Date): SleepChart {
     area: true,
     markMax: true,
     minPoints: MIN_LINE_POINTS,
-    now,
+    now: weekEnd(trend, now),
   })
   return {
     svg: chart.svg,
@@ -116,25 +127,27 @@ export interface MonitorEntry {
   route: string
 }
 
+/** Each entry's figures once its lead figure is there; else the answer's level, or "暂无数据". */
 export function monitorEntries(latest: SleepLatest, apnea: SleepApnea, snore: SleepSnore): MonitorEntry[] {
-  const t = textOf
+  const t = (value: unknown) => textOf(value) || '--'
+  const filled = (lead: unknown, note: string, level?: unknown) => (textOf(lead) !== '' ? note : textOr(level, NO_DATA))
   return [
     {
       name: '睡眠记录',
       icon: 'moon',
-      note: `入睡 ${t(latest.fallAsleep)} · 醒来 ${t(latest.wakeAt)} · 效率 ${t(latest.efficiency)}%`,
+      note: filled(latest.fallAsleep, `入睡 ${t(latest.fallAsleep)} · 醒来 ${t(latest.wakeAt)} · 效率 ${t(latest.efficiency)}%`),
       route: '/pages/sleep/record/index',
     },
     {
       name: '呼吸暂停监测',
       icon: 'lung',
-      note: `AHI ${t(apnea.ahi)} · 事件 ${t(apnea.events)} 次`,
+      note: filled(apnea.ahi, `AHI ${t(apnea.ahi)} · 事件 ${t(apnea.events)} 次`, apnea.level),
       route: '/pages/sleep/apnea/index',
     },
     {
       name: '打鼾监测',
       icon: 'bell',
-      note: `${t(snore.count)} 次 · ${t(snore.durationMinutes)} 分钟 · 最高 ${t(snore.maxDb)}dB`,
+      note: filled(snore.count, `${t(snore.count)} 次 · ${t(snore.durationMinutes)} 分钟 · 最高 ${t(snore.maxDb)}dB`, snore.level),
       route: '/pages/sleep/snore/index',
     },
   ]

@@ -51,8 +51,10 @@ describe('stepsView', () => {
 
 describe('runView', () => {
   it.each([
-    ['no week', {}, '本周 0 次 · --'],
-    ['an empty week', { week: {} }, '本周 0 次 · --'],
+    ['no week', {}, ''],
+    ['an empty week', { week: {} }, ''],
+    ['a week of none', { week: { count: 0, distance: '0 km' }, records: [] }, ''],
+    ['records without a week', { records: [{ name: '晨跑' }] }, '本周 0 次 · --'],
     ['a week', { week: { count: 3, distance: '12.4 km' } }, '本周 3 次 · 12.4 km'],
   ])('header with %s', (_, run, header) => {
     expect(runView(run).header).toBe(header)

@@ -56,8 +56,10 @@ export interface RunView {
 export function runView(run: SportRun): RunView {
   const week = run.week && typeof run.week === 'object' ? run.week : {}
   const records = Array.isArray(run.records) ? run.records : []
+  const count = numberOr(week.count, 0)
   return {
-    header: `本周 ${numberOr(week.count, 0)} 次 · ${textOr(week.distance, '--')}`,
+    // a week without workouts has no count to show beside "暂无运动记录"
+    header: count > 0 || records.length > 0 ? `本周 ${count} 次 · ${textOr(week.distance, '--')}` : '',
     records: records.map((r) => ({ name: textOf(r?.name), date: textOf(r?.date), detail: textOf(r?.detail) })),
   }
 }

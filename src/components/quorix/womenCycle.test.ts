@@ -92,14 +92,26 @@ describe('reference start', () => {
     ['the cycle view’s last period', { view: { lastPeriod: '2024-02-27' } }, '2024-02-27'],
     ['next period minus the cycle length', { cycleLength: 30, view: { nextPeriod: '4/12' } }, '2024-03-13'],
     ['next period minus the view’s length', { cycleLength: 0, view: { nextPeriod: '4/12', cycleLength: 30 } }, '2024-03-13'],
-    ['next period lying far ahead is last year’s', { view: { nextPeriod: '10/1' } }, '2023-09-03'],
+    // 2023-09-03, last year's, moved on by seven cycles
+    ['next period lying far ahead is last year’s', { view: { nextPeriod: '10/1' } }, '2024-03-17'],
     ['ovulation minus (length − 14)', { view: { ovulation: '3/25' } }, '2024-03-11'],
     ['today minus (day − 1)', { view: { day: 10 } }, '2024-03-11'],
     ['a last period that is no date falls through', { lastPeriod: '未设置', view: { day: 1 } }, '2024-03-20'],
     ['nothing to go by', { view: { day: 0, nextPeriod: '4月12日' } }, null],
+    ['a last period 40 days back moves on one cycle', { lastPeriod: '2024-02-09' }, '2024-03-08'],
+    ['a last period exactly one cycle back is the current cycle’s first day', { lastPeriod: '2024-02-21' }, '2024-03-20'],
+    ['a last period a day short of one cycle stays', { lastPeriod: '2024-02-22' }, '2024-02-22'],
+    ['moved on by the view’s length when none is chosen', { cycleLength: 0, lastPeriod: '2024-01-01', view: { cycleLength: 35 } }, '2024-03-11'],
   ])('%s', (_name, given: { lastPeriod?: string; cycleLength?: number; view?: object }, want) => {
     const start = referenceStart({ lastPeriod: '', cycleLength: 28, view: {}, today, ...given })
     expect(start === null ? null : fullDate(start)).toBe(want)
+  })
+
+  it('shows the window of the cycle holding today, as the server’s cycle view does', () => {
+    // 40 days back with a 28-day cycle: the current cycle began 12 days ago
+    const start = referenceStart({ lastPeriod: '2024-02-09', cycleLength: 28, view: {}, today })
+    expect(windowText(start, 28, {})).toBe('3/17 – 3/23')
+    expect(fertilityFigures(start, { cycleLength: 28, view: {}, today }, {})).toEqual({ ovulation: '3月22日', window: '3月17日 – 3月23日', left: '4 天' })
   })
 })
 

@@ -1,5 +1,6 @@
 // The women's cycle on the device: calendar days, the reference start, the day map and calendar cells,
 // fertility figures and the record rows. Pure: "today" always comes in as a parameter.
+import { currentCycleStart } from '@contract/cycle'
 import type { WomenCycle, WomenFertility } from '@contract/women'
 import { toNumber } from '@/utils/chart_geometry'
 
@@ -126,18 +127,25 @@ export function cycleLengthOf(input: Pick<CycleInput, 'cycleLength' | 'view'>): 
   return positive(input.cycleLength) ?? positive(input.view.cycleLength) ?? DEFAULT_CYCLE
 }
 
-/** First day of the current cycle: from the last period, else back from the server's predictions. */
-export function referenceStart(input: CycleInput): Day | null {
+/** A start the figures point back to, before it is moved to the cycle that holds today. */
+function recordedStart(input: CycleInput, length: number): Day | null {
   const { view, today } = input
   const last = parseFullDate(input.lastPeriod || view.lastPeriod)
   if (last !== null) return last
-  const length = cycleLengthOf(input)
   const next = parseMonthDay(view.nextPeriod, today)
   if (next !== null) return next - length
   const ovulation = parseMonthDay(view.ovulation, today)
   if (ovulation !== null) return ovulation - (length - 14)
   const day = positive(view.day)
   return day !== null ? today - (Math.floor(day) - 1) : null
+}
+
+/** First day of the current cycle: from the last period, else back from the server's predictions; a
+ *  start more than a cycle back moves on by whole cycles, as the server's views do. */
+export function referenceStart(input: CycleInput): Day | null {
+  const length = cycleLengthOf(input)
+  const start = recordedStart(input, length)
+  return start === null ? null : currentCycleStart(start, input.today, length)
 }
 
 export function ovulationDay(start: Day, cycleLength: number): Day {

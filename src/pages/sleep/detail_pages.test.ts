@@ -42,8 +42,8 @@ describe('the sleep detail pages', () => {
   it('apnea: nothing from the ring', async () => {
     const w = mount(ApneaPage)
     await server.answer('/sleep/apnea', { level: '暂无数据', advice: '当前戒指不提供呼吸暂停监测数据。', trend7: [] })
-    expect(w.find('.night-figures__figure').text()).toBe('0')
-    expect(w.find('.night-figures__line').text()).toBe('暂无数据 · 正常阈值 < 5')
+    expect(w.find('.night-figures__figure').text()).toBe('--')
+    expect(w.find('.night-figures__line').text()).toBe('暂无数据')
     expect(w.find('.health-note--box').text()).toBe('当前戒指不提供呼吸暂停监测数据。')
     expect(w.find('.night-figures__none').text()).toBe('暂无趋势数据')
   })
@@ -69,7 +69,8 @@ describe('the sleep detail pages', () => {
 
     const empty = mount(SnorePage)
     await server.answer('/sleep/snore', { level: '暂无数据', timeline: [] })
-    expect(empty.find('.night-figures__line').text()).toBe('暂无数据 · 累计 0 分钟 · 峰值 --')
+    expect(empty.find('.night-figures__figure').text()).toBe('--')
+    expect(empty.find('.night-figures__line').text()).toBe('暂无数据')
     expect(empty.find('.night-figures__none').text()).toBe('暂无打鼾记录')
   })
 })

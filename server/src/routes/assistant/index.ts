@@ -8,7 +8,7 @@ import { authenticate } from '../../http/auth'
 import { badInput, ok } from '../../http/errors'
 import { operation } from '../../http/operations'
 import { envelope, record, text } from '../schemas'
-import { daysFor, todayFor } from '../viewDays'
+import { daysFor, viewDayFor } from '../viewDays'
 
 export interface AssistantOptions {
   answerer: Answerer
@@ -47,7 +47,7 @@ export const assistantRoutes: FastifyPluginAsync<AssistantOptions> = async (app,
       const length = [...question].length
       if (length === 0) throw badInput('question 不能为空')
       if (length > QUESTION_MAX) throw badInput(`question 最多 ${QUESTION_MAX} 个字符`)
-      const today = todayFor(app, request)
+      const today = await viewDayFor(app, request)
       const facts = healthFacts(await daysFor(app, request, factsWindow(today)), today)
       const reply: InterpretReply = { answer: await options.answerer.answer(question, facts) }
       return ok(reply)

@@ -85,6 +85,16 @@ const examSize: SizeRule = (head) => (examDocumentType(head) ? { maxBytes: EXAM_
 
 const personOf = (user: { nickname: string }) => user.nickname || '本人'
 
+/** An uploaded report once read: a photo or PDF is kept unread, a text report graded first. */
+export async function acceptReport(app: FastifyInstance, user: { id: string; nickname: string }, bytes: Buffer, today: string): Promise<ExamTask> {
+  const person = personOf(user)
+  const document = examDocumentType(bytes)
+  if (document) return storeReport(app, user.id, document, bytes, unreadReport(person, today))
+  const report = reportText(bytes)
+  if (!report) throw badInput(TEXT_TOO_LARGE)
+  return storeReport(app, user.id, report.type, bytes, gradedText(report.type, report.text, person, today))
+}
+
 export const examRoutes: FastifyPluginAsync<ExamOptions> = async (app, options) => {
   signedInOnly(app)
 
@@ -94,13 +104,7 @@ export const examRoutes: FastifyPluginAsync<ExamOptions> = async (app, options) 
   })
   app.post('/exam/upload', { schema: { ...upload, documented: fileUpload('照片（JPEG、PNG、WebP、GIF）或 PDF，不超过 10 MB；或 JSON / CSV / TXT 文本报告，不超过 1 MB'), response: taskReply } }, async (request) => {
     const bytes = await receiveFile(request, EXAM_MAX_BYTES, examSize)
-    const person = personOf(await currentUser(app, request.userId))
-    const today = todayFor(app, request)
-    const document = examDocumentType(bytes)
-    if (document) return ok(await storeReport(app, request.userId, document, bytes, unreadReport(person, today)))
-    const report = reportText(bytes)
-    if (!report) throw badInput(TEXT_TOO_LARGE)
-    return ok(await storeReport(app, request.userId, report.type, bytes, gradedText(report.type, report.text, person, today)))
+    return ok(await acceptReport(app, await currentUser(app, request.userId), bytes, todayFor(app, request)))
   })
 
   // a report is someone's health: fetched only with its owner's consent, for the owner's own phone

@@ -15,6 +15,7 @@ import { ApiError, INTERNAL_ERROR, LimitRefusal, badInput, ok } from '../../http
 import { operation } from '../../http/operations'
 import { currentUser } from '../account/views'
 import { envelope, nullReply, num, phoneSchema, record, text } from '../schemas'
+import { viewDayOfUser } from '../viewDays'
 import { CONFIRM_PATH, CONFIRM_TTL_MS } from './confirmPage'
 
 type Member = FamilyMember & { status: BindingView['status'] }
@@ -30,9 +31,10 @@ function member(binding: BindingView): Member {
   }
 }
 
-/** The member's most recent figures, each from the latest day that has it. */
+/** The member's most recent figures, each from the latest day that has it, up to the day the member's own views show. */
 async function latestFigures(app: FastifyInstance, memberId: string) {
-  const latest = await app.repos.latestDays.of(memberId)
+  const { time_zone: timeZone } = await currentUser(app, memberId)
+  const latest = await app.repos.latestDays.of(memberId, await viewDayOfUser(app, memberId, timeZone))
   const days = new Map<string, DayAggregate>()
   for (const day of new Set(Object.values(latest))) {
     for (const [key, aggregate] of await app.repos.dayAggregates.days(memberId, { from: day, to: day })) days.set(key, aggregate)

@@ -5,7 +5,7 @@ import { authenticate } from '../../http/auth'
 import { ok } from '../../http/errors'
 import { operation } from '../../http/operations'
 import { envelope, int, record, text } from '../schemas'
-import { daysFor, todayFor } from '../viewDays'
+import { daysFor, viewDayFor } from '../viewDays'
 
 const alertsReply = envelope(
   record({
@@ -19,7 +19,7 @@ const alertsReply = envelope(
 
 export const healthRoutes: FastifyPluginAsync = async (app) => {
   app.get('/health/alerts', { onRequest: authenticate, schema: { ...operation('views', 'getHealthAlerts', '健康提醒'), response: alertsReply } }, async (request) => {
-    const today = todayFor(app, request)
+    const today = await viewDayFor(app, request)
     return ok(healthAlerts(today, await daysFor(app, request, alertWindow(today))))
   })
 }

@@ -12,7 +12,7 @@ import { signedInOnly } from '../../http/auth'
 import { badInput, ok } from '../../http/errors'
 import { operation } from '../../http/operations'
 import { envelope, int, num, numList, record, text, textList } from '../schemas'
-import { daysFor, todayFor } from '../viewDays'
+import { daysFor, todayFor, viewDayFor } from '../viewDays'
 
 export interface MindOptions {
   /** Numbers in [0, 1) for the lot draw. */
@@ -43,7 +43,7 @@ export const mindRoutes: FastifyPluginAsync<MindOptions> = async (app, options) 
   signedInOnly(app)
 
   app.get('/mind/stress', { schema: { ...operation('mind', 'getMindStress', '本周压力'), response: stressReply } }, async (request) => {
-    const today = todayFor(app, request)
+    const today = await viewDayFor(app, request)
     return ok(mindStress(await daysFor(app, request, weekOf(today), ['stress']), today))
   })
 

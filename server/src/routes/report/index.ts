@@ -6,7 +6,7 @@ import { authenticate } from '../../http/auth'
 import { ok } from '../../http/errors'
 import { operation } from '../../http/operations'
 import { envelope, int, num, record, text } from '../schemas'
-import { daysFor, todayFor } from '../viewDays'
+import { daysFor, viewDayFor } from '../viewDays'
 
 const monthlyReply = envelope(
   record({
@@ -26,7 +26,7 @@ const monthlyReply = envelope(
 
 export const reportRoutes: FastifyPluginAsync = async (app) => {
   app.get('/report/monthly', { onRequest: authenticate, schema: { ...operation('views', 'getMonthlyReport', '本月报告'), response: monthlyReply } }, async (request) => {
-    const window = monthOf(todayFor(app, request))
+    const window = monthOf(await viewDayFor(app, request))
     return ok(monthlyReport(window, await daysFor(app, request, window, ['hr', 'hrv', 'stress'])))
   })
 }

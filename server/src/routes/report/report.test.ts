@@ -17,7 +17,8 @@ async function days() {
   await ingestAt(server, token, '2026-02-26 20:00', { steps: 20000, heartRate: 90 })
   await ingestAt(server, token, '2026-03-01 07:30', { sleep: NIGHT, steps: 5000, heartRate: 60, hrv: 40, pressure: 20 })
   await ingestAt(server, token, '2026-03-04 07:30', { sleep: { ...NIGHT, startTime: '23:40', wakeMinutes: 15 }, steps: 12345, heartRate: 70, hrv: 50, pressure: 41 })
-  server.clock.now = localTime('2026-03-05 10:00')
+  // past noon: today counts though its night never came
+  server.clock.now = localTime('2026-03-05 13:00')
 }
 
 it('reports the week over the days with data', async () => {

@@ -9,7 +9,7 @@ import { authenticate } from '../../http/auth'
 import { ok } from '../../http/errors'
 import { operation } from '../../http/operations'
 import { envelope, num, record, text } from '../schemas'
-import { daysFor, todayFor } from '../viewDays'
+import { daysFor, viewDayFor } from '../viewDays'
 
 const scoreReply = envelope(
   record({
@@ -25,7 +25,7 @@ const params = { type: 'object', required: ['type'], properties: { type: { type:
 
 export const scoreRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { type: ScoreType } }>('/score/:type', { onRequest: authenticate, schema: { ...operation('views', 'getScore', '能量、睡眠或压力评分及其构成'), params, response: scoreReply } }, async (request) => {
-    const today = todayFor(app, request)
+    const today = await viewDayFor(app, request)
     const week = lastDays(addDays(today, -1), 7)
     const { type } = request.params
     const byDay = await daysFor(app, request, { from: week.from, to: today }, type === 'energy' ? ['stress', 'hrv', 'hr'] : type === 'stress' ? ['stress'] : [])

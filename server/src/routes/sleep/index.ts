@@ -1,19 +1,19 @@
 // Sleep: last night, its stages, the week's trend; apnea and snoring.
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { lastWeekOf, spanning, weekOf } from '../../domain/dayWindow'
 import { sleepApnea, sleepLatest, sleepSnore, sleepStages, sleepTrend } from '../../domain/sleepViews'
 import { signedInOnly } from '../../http/auth'
 import { ok } from '../../http/errors'
 import { operation } from '../../http/operations'
-import { daysFor, todayFor } from '../viewDays'
+import { daysFor, viewDayFor } from '../viewDays'
 import { apneaReply, latestReply, snoreReply, stagesReply, trendReply } from './schemas'
 
 export const sleepRoutes: FastifyPluginAsync = async (app) => {
   signedInOnly(app)
 
-  // last night is the night that ended today
-  async function lastNight(request: Parameters<typeof todayFor>[1]) {
-    const today = todayFor(app, request)
+  // last night is the night that ended on the views' today
+  async function lastNight(request: FastifyRequest) {
+    const today = await viewDayFor(app, request)
     return (await daysFor(app, request, { from: today, to: today }, [])).get(today)?.night
   }
 
@@ -22,7 +22,7 @@ export const sleepRoutes: FastifyPluginAsync = async (app) => {
   app.get('/sleep/stages', { schema: { ...operation('views', 'getSleepStages', '昨夜睡眠分期评分'), response: stagesReply } }, async (request) => ok(sleepStages(await lastNight(request))))
 
   app.get('/sleep/trend', { schema: { ...operation('views', 'getSleepTrend', '本周与上周的睡眠趋势'), response: trendReply } }, async (request) => {
-    const today = todayFor(app, request)
+    const today = await viewDayFor(app, request)
     return ok(sleepTrend(today, await daysFor(app, request, spanning(lastWeekOf(today), weekOf(today)), [])))
   })
 

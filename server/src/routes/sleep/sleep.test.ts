@@ -40,11 +40,28 @@ describe('last night', () => {
     })
   })
 
-  it('is empty when the latest night ended before today', async () => {
+  it.each([
+    ['just after midnight', '2026-03-05 00:30', 79],
+    ['in the morning before tonight’s night comes in', '2026-03-05 11:59', 79],
+    ['from noon, when no night is coming', '2026-03-05 12:00', undefined],
+  ])('keeps the night that ended yesterday, a day worn, %s', async (_when, at, score) => {
     await ingestAt(server, token, '2026-03-04 07:30', { sleep: NIGHT })
-    server.clock.now = localTime('2026-03-05 10:00')
+    await ingestAt(server, token, '2026-03-04 15:00', { heartRate: 70 })
+    server.clock.now = localTime(at)
+    expect((await get('/sleep/latest')).score).toBe(score)
+    expect((await get('/sleep/stages')).score === undefined).toBe(score === undefined)
+  })
+
+  it('starts the new day at once when yesterday brought only its night, as a first sync after midnight does', async () => {
+    await ingestAt(server, token, '2026-03-05 01:50', { sleep: NIGHT, heartRate: 62 })
     expect(await get('/sleep/latest')).toEqual({})
-    expect(await get('/sleep/stages')).toEqual({})
+    expect((await call(server.app, 'GET', '/api/v1/today/summary', { token })).data).toMatchObject({ date: '2026-03-05' })
+  })
+
+  it('moves on to the night that ended today as soon as it comes in', async () => {
+    await ingestAt(server, token, '2026-03-04 07:30', { sleep: NIGHT })
+    await ingestAt(server, token, '2026-03-05 06:10', { sleep: { ...NIGHT, endTime: '06:05' } })
+    expect(await get('/sleep/latest')).toMatchObject({ wakeAt: '06:05' })
   })
 })
 
@@ -58,7 +75,7 @@ describe('trend', () => {
       ['2026-03-04', { ...NIGHT, startTime: '23:40', wakeMinutes: 15 }],
     ]
     for (const [day, night] of nights) await ingestAt(server, token, `${day} 08:00`, { sleep: night })
-    server.clock.now = localTime('2026-03-05 10:00')
+    server.clock.now = localTime('2026-03-05 12:30')
     const trend = await get('/sleep/trend')
     expect(trend.days).toEqual(['2/27', '2/28', '3/1', '3/2', '3/3', '3/4', '3/5'])
     expect(trend.scores).toEqual([0, 0, 79, 0, 0, 89, 0])

@@ -6,7 +6,7 @@ import { signedInOnly } from '../../http/auth'
 import { ok } from '../../http/errors'
 import { operation } from '../../http/operations'
 import { envelope, int, num, record, text } from '../schemas'
-import { daysFor, todayFor } from '../viewDays'
+import { daysFor, viewDayFor } from '../viewDays'
 
 const stepsReply = envelope(record({ today: int, goal: int, percent: num, distanceKm: num, kcal: num }))
 
@@ -30,7 +30,7 @@ export const sportRoutes: FastifyPluginAsync = async (app) => {
   signedInOnly(app)
 
   async function stepsView(request: FastifyRequest) {
-    const today = todayFor(app, request)
+    const today = await viewDayFor(app, request)
     const [days, goal] = await Promise.all([daysFor(app, request, { from: today, to: today }, []), app.repos.sportGoals.goalOf(request.userId)])
     return sportSteps(days.get(today), goal)
   }

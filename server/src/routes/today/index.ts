@@ -5,12 +5,12 @@ import { todaySummary } from '../../domain/todayView'
 import { authenticate } from '../../http/auth'
 import { ok } from '../../http/errors'
 import { operation } from '../../http/operations'
-import { daysFor, todayFor } from '../viewDays'
+import { daysFor, viewDayFor } from '../viewDays'
 import { todaySummarySchema } from './schemas'
 
 export const todayRoutes: FastifyPluginAsync = async (app) => {
   app.get('/today/summary', { onRequest: authenticate, schema: { ...operation('views', 'getTodaySummary', '今日概览：能量、状态与各项体征'), response: todaySummarySchema } }, async (request) => {
-    const today = todayFor(app, request)
+    const today = await viewDayFor(app, request)
     const yesterday = addDays(today, -1)
     const days = await daysFor(app, request, { from: yesterday, to: today })
     return ok(todaySummary(today, days.get(today), days.get(yesterday)))

@@ -20,20 +20,20 @@ async function fullDay(day: string) {
   await ingestAt(server, token, `${day} 16:00`, { heartRate: 70, hrv: 50, bloodOxygen: 98, systolic: 118, diastolic: 76, temperature: 36.55 })
 }
 
-it('sums up a full day: energy, verdict, phrases, advice on the weakest part, latest readings', async () => {
+it('sums up a full day: energy, verdict, phrases, advice on the weakest part, the day’s values', async () => {
   await fullDay('2026-03-05')
   expect(await summary()).toEqual({
     date: '2026-03-05',
     energy: 68,
     state: '状态良好',
     betterThan: '睡眠尚可 · 心率平稳 · 压力较低',
-    insight: expect.stringContaining('HRV 50 ms'),
+    insight: expect.stringContaining('今日平均 HRV 50 ms'),
     vitals: [
       { key: 'hr', name: '心率', unit: 'bpm', value: 70 },
       { key: 'spo2', name: '血氧', unit: '%', value: 98 },
       { key: 'hrv', name: '心率变异性', unit: 'ms', value: 50 },
-      // the latest reading, not the mean
-      { key: 'stress', name: '压力', unit: '', value: 40 },
+      // the day's mean, as the vital history and the advice give it
+      { key: 'stress', name: '压力', unit: '', value: 30 },
       { key: 'step', name: '步数', unit: '步', value: 12345 },
       { key: 'sleep', name: '睡眠', unit: '分', value: 79 },
       { key: 'sbp', name: '高压', unit: 'mmHg', value: 118 },

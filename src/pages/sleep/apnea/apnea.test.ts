@@ -25,7 +25,7 @@ describe('ahiGrade', () => {
 describe('apneaView', () => {
   it('names the server level but colours by the grade', () => {
     const view = apneaView({ ahi: 16, level: '轻微', threshold: 10, events: 40, advice: '侧卧睡。', trendText: '本周平稳' })
-    expect(view.ahi).toBe(16)
+    expect(view.ahi).toBe('16')
     expect(view.color).toBe(RED)
     expect(view.line).toBe('轻微 · 正常阈值 < 10')
     expect(view.advice).toBe('侧卧睡。')
@@ -37,15 +37,15 @@ describe('apneaView', () => {
   })
 
   it.each([
-    ['nothing', {}, '正常 · 正常阈值 < 5', ''],
-    ['the ring reports nothing', { level: '暂无数据', advice: '当前戒指不提供。', trend7: [] }, '暂无数据 · 正常阈值 < 5', '当前戒指不提供。'],
-  ])('shows the defaults for %s', (_, apnea, line, advice) => {
+    ['nothing', {}, '暂无数据', ''],
+    ['the ring reports nothing', { level: '暂无数据', advice: '当前戒指不提供。', trend7: [] }, '暂无数据', '当前戒指不提供。'],
+  ])('shows no zeros for %s', (_, apnea, line, advice) => {
     const view = apneaView(apnea)
-    expect(view.ahi).toBe(0)
+    expect(view.ahi).toBe('--')
     expect(view.color).toBe(BLUE)
     expect(view.line).toBe(line)
     expect(view.advice).toBe(advice)
-    expect(view.rows.map((r) => r.value)).toEqual(['0 次', '5'])
+    expect(view.rows.map((r) => r.value)).toEqual(['--', '5'])
     expect(view.bars).toEqual([])
     expect(view.trendText).toBe('')
   })

@@ -1,6 +1,6 @@
 // The apnea page: the index graded by the app's table, its key figures and the week's bars.
 import type { SleepApnea } from '@contract/sleep'
-import { numberOr, textOf, textOr } from '@/utils/figures'
+import { figureOr, NO_DATA, numberOr, textOf, textOr } from '@/utils/figures'
 
 const DEFAULT_THRESHOLD = 5
 const BAR_CAP = 30
@@ -41,7 +41,8 @@ export function ahiBars(trend: unknown, threshold: number): Bar[] {
 }
 
 export interface ApneaView {
-  ahi: number
+  /** The index, or "--" when there is none. */
+  ahi: string
   color: string
   line: string
   advice: string
@@ -53,13 +54,15 @@ export interface ApneaView {
 export function apneaView(apnea: SleepApnea): ApneaView {
   const grade = ahiGrade(apnea.ahi)
   const threshold = numberOr(apnea.threshold, DEFAULT_THRESHOLD)
+  // without an index there is nothing to grade: the level alone, and no 0 beside it
+  const measured = textOf(numberOr(apnea.ahi, NaN)) !== ''
   return {
-    ahi: numberOr(apnea.ahi, 0),
+    ahi: figureOr(apnea.ahi),
     color: grade.color,
-    line: `${textOr(apnea.level, grade.text)} · 正常阈值 < ${threshold}`,
+    line: measured ? `${textOr(apnea.level, grade.text)} · 正常阈值 < ${threshold}` : textOr(apnea.level, NO_DATA),
     advice: textOf(apnea.advice),
     rows: [
-      { key: '呼吸暂停事件', value: `${numberOr(apnea.events, 0)} 次` },
+      { key: '呼吸暂停事件', value: measured ? `${numberOr(apnea.events, 0)} 次` : '--' },
       { key: '监测阈值', value: String(threshold) },
     ],
     bars: ahiBars(apnea.trend7, threshold),

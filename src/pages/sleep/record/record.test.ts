@@ -8,8 +8,8 @@ describe('recordView', () => {
       { score: 84, duration: 420, efficiency: 90, fallAsleep: '23:05', wakeAt: '06:40' },
       { score: 84, line: '时长 7小时 · 效率 90%', rows: ['23:05', '06:40', '90%'] },
     ],
-    ['no night', {}, { score: 0, line: '时长 -- · 效率 %', rows: ['--', '--', '%'] }],
-    ['broken figures', { score: NaN, duration: -3, efficiency: null, fallAsleep: '' } as never, { score: 0, line: '时长 -- · 效率 %', rows: ['--', '--', '%'] }],
+    ['no night', {}, { score: 0, line: '时长 -- · 效率 --', rows: ['--', '--', '--'] }],
+    ['broken figures', { score: NaN, duration: -3, efficiency: null, fallAsleep: '' } as never, { score: 0, line: '时长 -- · 效率 --', rows: ['--', '--', '--'] }],
   ])('%s', (_, night, expected) => {
     const view = recordView(night)
     expect(view.score).toBe(expected.score)

@@ -10,7 +10,7 @@ export interface RecordView {
 }
 
 export function recordView(night: SleepLatest): RecordView {
-  const efficiency = `${textOf(night.efficiency)}%`
+  const efficiency = textOf(night.efficiency) === '' ? '--' : `${textOf(night.efficiency)}%`
   return {
     score: numberOr(night.score, 0),
     line: `时长 ${fmtDuration(night.duration) || '--'} · 效率 ${efficiency}`,

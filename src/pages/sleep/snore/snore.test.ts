@@ -11,14 +11,14 @@ describe('snoreView', () => {
   })
 
   it.each([
-    ['nothing', {}, '轻度 · 累计 0 分钟 · 峰值 --'],
-    ['the ring reports nothing', { level: '暂无数据', timeline: [] }, '暂无数据 · 累计 0 分钟 · 峰值 --'],
-  ])('shows the defaults for %s', (_, snore, line) => {
+    ['nothing', {}, '暂无数据'],
+    ['the ring reports nothing', { level: '暂无数据', timeline: [] }, '暂无数据'],
+  ])('shows no zeros for %s', (_, snore, line) => {
     const view = snoreView(snore)
-    expect(view.count).toBe('0 次')
+    expect(view.count).toBe('--')
     expect(view.line).toBe(line)
     expect(view.advice).toBe('')
-    expect(view.rows.map((r) => r.value)).toEqual(['0 dB', '0 分钟', '0%'])
+    expect(view.rows.map((r) => r.value)).toEqual(['--', '--', '--'])
     expect(view.bars).toEqual([])
   })
 })

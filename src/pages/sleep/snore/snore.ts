@@ -1,6 +1,6 @@
 // The snore page: last night's count, its key figures and the hours of the night as bars.
 import type { SleepSnore } from '@contract/sleep'
-import { numberOr, textOf, textOr } from '@/utils/figures'
+import { figureOr, NO_DATA, numberOr, textOf, textOr } from '@/utils/figures'
 
 const BAR_CAP = 100
 const RPX_PER_UNIT = 1.4
@@ -37,6 +37,20 @@ export interface SnoreView {
 
 export function snoreView(snore: SleepSnore): SnoreView {
   const minutes = numberOr(snore.durationMinutes, 0)
+  // a night without a count was not measured: its level alone, and no 0 beside it
+  if (figureOr(snore.count) === '--') {
+    return {
+      count: '--',
+      line: textOr(snore.level, NO_DATA),
+      advice: textOf(snore.advice),
+      rows: [
+        { key: '最高分贝', value: '--' },
+        { key: '打鼾时长', value: '--' },
+        { key: '打鼾占比', value: '--' },
+      ],
+      bars: snoreBars(snore.timeline),
+    }
+  }
   return {
     count: `${numberOr(snore.count, 0)} 次`,
     line: `${textOr(snore.level, '轻度')} · 累计 ${minutes} 分钟 · 峰值 ${textOr(snore.peakPeriod, '--')}`,
