@@ -5,8 +5,9 @@ import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import type { OperatorInfo } from '../../contract/agreements'
-import { DEFAULT_POOL_SIZE, openDatabase, type DatabaseTarget, type QueryWatcher } from './db/database'
+import { DEFAULT_POOL_SIZE, openDatabase, type DatabaseTarget, type Db, type QueryWatcher } from './db/database'
 import { createRepositories } from './db'
+import type { SqliteSync } from './db/dialects/sqlite'
 import { installErrorHandling, routerErrors } from './http/errors'
 import { installApiDocs, OPENAPI_PATH } from './http/openapi'
 import { installRequestLog, stdoutLog, type LogLine } from './http/log'
@@ -47,6 +48,8 @@ export interface AppOptions {
   databaseUrl?: string
   /** Connections to PostgreSQL this process keeps at most. */
   dbPool?: number
+  /** How SQLite syncs its commits to the disk: normal by default. */
+  sqliteSync?: SqliteSync
   /** Folder of uploaded files. */
   filesDir: string
   /** Folder of the built H5 app served at "/"; nothing is served there when it is missing. */
@@ -61,6 +64,8 @@ export interface AppOptions {
   log?: LogLine
   trackLimit?: TrackLimit
   onQuery?: QueryWatcher
+  /** Handed the database once it is open (tests set a connection's own limits on it). */
+  onDatabase?: (db: Db) => void
   /** Answers the health assistant's questions; the local rule-based one by default. */
   answerer?: Answerer
   /** Numbers in [0, 1) for the lot draw. */
@@ -81,8 +86,8 @@ export const API_PREFIX = '/api/v1'
 const UPLOAD_BYTES_PER_SECOND = 48 * 1024 * 1024
 const PACKAGE_FILE = path.resolve(__dirname, '../../package.json')
 
-export function databaseTarget(options: Pick<AppOptions, 'dbFile' | 'databaseUrl' | 'dbPool'>): DatabaseTarget {
-  return options.databaseUrl ? { url: options.databaseUrl, pool: options.dbPool ?? DEFAULT_POOL_SIZE } : { file: options.dbFile }
+export function databaseTarget(options: Pick<AppOptions, 'dbFile' | 'databaseUrl' | 'dbPool' | 'sqliteSync'>): DatabaseTarget {
+  return options.databaseUrl ? { url: options.databaseUrl, pool: options.dbPool ?? DEFAULT_POOL_SIZE } : { file: options.dbFile, sync: options.sqliteSync }
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -99,10 +104,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
   })
 
-  const db = await openDatabase(databaseTarget(options), {
-    onQuery: options.onQuery,
-    onConnectionError: (error) => log(`[db] 数据库连接中断：${error.message}`),
-  })
+  const db = await openDatabase(databaseTarget(options), { onQuery: options.onQuery, log })
+  options.onDatabase?.(db)
   app.addHook('onClose', async () => db.destroy())
   app.decorate('repos', createRepositories(db))
   app.decorate('clock', options.now ?? Date.now)

@@ -2,6 +2,7 @@
 // internal (stack, SQL, paths) ever reaches the client.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { RESULT, RESULT_TEXT, type Envelope } from '../../../contract/envelope'
+import { isDiskFull } from '../db/diskFull'
 
 /** Result code of a failure the server did not expect. */
 export const INTERNAL_ERROR = 500
@@ -110,7 +111,8 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
       const text = REQUEST_ERRORS[error.code] ?? '请求无效'
       return reply.code(status).send({ code: RESULT.BAD_INPUT, message: `参数有误：${text}`, data: null })
     }
-    log(`[error] ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`)
+    // a full disk has its one line per episode from the data layer
+    if (!isDiskFull(error)) log(`[error] ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`)
     return reply.code(500).send({ code: INTERNAL_ERROR, message: '服务暂时不可用，请稍后重试', data: null })
   })
 
