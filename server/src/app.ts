@@ -11,6 +11,7 @@ import type { SqliteSync } from './db/dialects/sqlite'
 import { installErrorHandling, routerErrors } from './http/errors'
 import { installApiDocs, OPENAPI_PATH } from './http/openapi'
 import { installRequestLog, stdoutLog, type LogLine } from './http/log'
+import { DEFAULT_CONNECTION_LIMITS, installConnectionLimits, serverOptions, type ConnectionLimits } from './http/connections'
 import { byteRate } from './http/uploadRate'
 import { serveWebApp } from './http/webApp'
 import { logSender, type MessageSender } from './http/messaging'
@@ -37,6 +38,7 @@ import { vitalsRoutes } from './routes/vitals'
 import { womenRoutes } from './routes/women'
 import { mindRoutes } from './routes/mind'
 import { assistantRoutes } from './routes/assistant'
+import { installLifecycle, systemRoutes } from './routes/system'
 import type { ExamConnectors } from './routes/exam/connectors'
 import { answererNamed, DEFAULT_ANSWERER, type Answerer } from './domain/answerer'
 import { DEFAULT_LIMITS, type Limits } from './domain/limits'
@@ -78,6 +80,8 @@ export interface AppOptions {
   trustProxy?: number
   /** Serve the browsable API reference at /api/docs; the OpenAPI document itself is always served. */
   apiDocs?: boolean
+  /** Timeouts and the connection cap; each one missing has its default. */
+  connections?: Partial<ConnectionLimits>
 }
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '../../dist/build/h5')
@@ -92,7 +96,9 @@ export function databaseTarget(options: Pick<AppOptions, 'dbFile' | 'databaseUrl
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const log = options.log ?? stdoutLog
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections }
   const app = Fastify({
+    ...serverOptions(connections),
     logger: false,
     disableRequestLogging: true,
     frameworkErrors: routerErrors(log),
@@ -122,6 +128,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('userId', '')
   app.decorateRequest('timeZone', '')
 
+  installConnectionLimits(app, connections)
+  installLifecycle(app)
   installRequestLog(app, log)
   installErrorHandling(app, log)
 
@@ -134,6 +142,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyMultipart)
   const { version } = JSON.parse(fs.readFileSync(PACKAGE_FILE, 'utf8')) as { version: string }
   await installApiDocs(app, { browsable: options.apiDocs ?? false, version })
+  await app.register(systemRoutes)
 
   await app.register(
     async (api) => {

@@ -91,6 +91,18 @@ function reasonOf(error: unknown): string {
   return String(error)
 }
 
+async function migratorOf(db: Db): Promise<Migrator> {
+  const dialect = dialectOf(db)
+  const migrationTableSchema = await dialect.migrationSchema(db)
+  return new Migrator({ db, migrationTableSchema, provider: { getMigrations: async () => migrations(dialect.ddl) } })
+}
+
+/** True when every migration this server knows has run on the database. */
+export async function schemaIsCurrent(db: Db): Promise<boolean> {
+  const known = await (await migratorOf(db)).getMigrations()
+  return known.every((migration) => migration.executedAt !== undefined)
+}
+
 export async function openDatabase(target: DatabaseTarget, options: OpenOptions = {}): Promise<Db> {
   let db: Db
   try {
@@ -98,9 +110,8 @@ export async function openDatabase(target: DatabaseTarget, options: OpenOptions 
   } catch (error) {
     throw new DatabaseUnavailable(`无法打开数据库 ${describeTarget(target)}：${reasonOf(error)}`)
   }
-  const dialect = dialectOf(db)
-  const { error } = await dialect.migrationSchema(db).then(
-    (migrationTableSchema) => new Migrator({ db, migrationTableSchema, provider: { getMigrations: async () => migrations(dialect.ddl) } }).migrateToLatest(),
+  const { error } = await migratorOf(db).then(
+    (migrator) => migrator.migrateToLatest(),
     (failure: unknown) => ({ error: failure }),
   )
   if (error) {

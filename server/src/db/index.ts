@@ -12,6 +12,7 @@ import { ingestRepository } from './ingest'
 import { latestDaysRepository } from './latestDays'
 import { limitsRepository } from './limits'
 import { mindRepository } from './mind'
+import { readinessRepository } from './readiness'
 import { smsCodesRepository } from './smsCodes'
 import { sportGoalsRepository } from './sportGoals'
 import { sessionsRepository, usersRepository } from './users'
@@ -38,6 +39,7 @@ export function createRepositories(db: Db) {
     exams: examsRepository(db),
     latestDays: latestDaysRepository(db),
     limits: limitsRepository(db),
+    readiness: readinessRepository(db),
   }
 }
 

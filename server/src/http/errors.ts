@@ -4,8 +4,10 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { RESULT, RESULT_TEXT, type Envelope } from '../../../contract/envelope'
 import { isDiskFull } from '../db/diskFull'
 
-/** Result code of a failure the server did not expect. */
+/** Result code of a failure the server did not expect, or of one worth trying again (a timeout, a stop). */
 export const INTERNAL_ERROR = 500
+
+export const UNAVAILABLE_TEXT = '服务暂时不可用，请稍后重试'
 
 const HTTP_STATUS: Record<number, number> = {
   [RESULT.BAD_INPUT]: 400,
@@ -113,7 +115,7 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
     }
     // a full disk has its one line per episode from the data layer
     if (!isDiskFull(error)) log(`[error] ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`)
-    return reply.code(500).send({ code: INTERNAL_ERROR, message: '服务暂时不可用，请稍后重试', data: null })
+    return reply.code(500).send({ code: INTERNAL_ERROR, message: UNAVAILABLE_TEXT, data: null })
   })
 
   app.setNotFoundHandler((request, reply) => {

@@ -24,7 +24,8 @@ process.once('exit', flushLog)
 
 export function installRequestLog(app: FastifyInstance, log: LogLine): void {
   app.addHook('onRequest', (request, _reply, done) => {
-    log(`[http] ${request.method} ${request.url.split('?')[0]}`)
+    // routes asked every few seconds by the machinery around the server say they are not to be logged
+    if (request.routeOptions.logLevel !== 'silent') log(`[http] ${request.method} ${request.url.split('?')[0]}`)
     done()
   })
 }

@@ -48,8 +48,8 @@ describe('the OpenAPI document', () => {
     expect(result.valid ? [] : result.errors).toEqual([])
   })
 
-  it('holds exactly the routes the server registers under /api/v1', () => {
-    const registered = registeredRoutes(server.app.printRoutes({ commonPrefix: false })).filter((r) => r.includes(' /api/v1/'))
+  it('holds exactly the routes the server registers under /api/v1, and the probes', () => {
+    const registered = registeredRoutes(server.app.printRoutes({ commonPrefix: false })).filter((r) => / \/api\/v1\/| \/(healthz|readyz)$/.test(r))
     expect(operations(doc).map((o) => o.key).sort()).toEqual(registered.sort())
   })
 

@@ -9,6 +9,8 @@ import { INTERNAL_ERROR } from './errors'
 
 export const OPENAPI_PATH = '/openapi.json'
 export const DOCS_PATH = '/api/docs'
+/** Operations outside /api/v1 that the document still shows: those for the machinery around the server. */
+export const SYSTEM_TAG = 'system'
 
 /** What each result code means; the texts are those the app falls back on. */
 const RESULT_CODES: [number, string][] = [
@@ -64,9 +66,9 @@ export async function installApiDocs(app: FastifyInstance, options: DocsOptions)
     },
     // shared schemas keep their own names as components
     refResolver: { buildLocalReference: (json, _base, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`) },
-    // only the API itself; every one of its operations may also fail with the envelope of a failure
+    // only the API itself and the probes; every operation may also fail with the envelope of a failure
     transform: ({ schema, url }) => {
-      if (!url.startsWith('/api/v1/')) return { schema: { ...schema, hide: true } as FastifySchema, url }
+      if (!url.startsWith('/api/v1/') && !(schema?.tags ?? []).includes(SYSTEM_TAG)) return { schema: { ...schema, hide: true } as FastifySchema, url }
       const response = { ...(schema?.response as object | undefined), default: { $ref: 'Failure#', description: '失败' } }
       return { schema: { ...schema, response } as FastifySchema, url }
     },
