@@ -5,6 +5,7 @@ import { answererNamed } from './domain/answerer'
 import { stdoutLog } from './http/log'
 import { webhookSender } from './http/messaging'
 import { readSettings, SettingsError } from './settings'
+import { stopOnSignals } from './shutdown'
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env)
@@ -22,15 +23,10 @@ async function main(): Promise<void> {
     limits: settings.limits,
     trustProxy: settings.trustProxy,
     apiDocs: settings.apiDocs,
+    sqliteSync: settings.sqliteSync,
+    connections: settings.connections,
   })
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      )
-    })
-  }
+  stopOnSignals(app, settings.shutdownMs, stdoutLog)
   const address = await app.listen({ port: settings.port, host: settings.host })
   stdoutLog(`[server] Tolvena 服务已启动 ${address}（数据库 ${describeTarget(databaseTarget(settings))}）`)
   if (!settings.smsWebhook) stdoutLog('[server] 未配置短信网关（TOLVENA_SMS_WEBHOOK）：验证码写入本日志')
