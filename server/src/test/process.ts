@@ -13,6 +13,8 @@ export interface ServerProcess {
   waitFor(pattern: RegExp): Promise<RegExpMatchArray>
   /** Its exit code, once it ended. */
   exited: Promise<number | null>
+  /** Sends it a signal without waiting for it to end. */
+  signal(name: NodeJS.Signals): void
   stop(): Promise<void>
 }
 
@@ -61,6 +63,9 @@ export async function spawnServer(env: Record<string, string>): Promise<ServerPr
         void exited.then((code) => reject(new Error(`server exited with ${code}: ${output}`)))
         check()
       })
+    },
+    signal(name) {
+      child.kill(name)
     },
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {

@@ -1,0 +1,134 @@
+// SIGTERM while the ring's bodies pour in: every request in flight is answered, every acknowledged body
+// is stored once, the process says it is not ready while it stops, and it exits 0.
+import fs from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { sql } from 'kysely'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { testDatabase, type TestDatabase } from './test/database'
+import { startServer, type ServerProcess } from './test/process'
+
+let dir: string
+let database: TestDatabase
+let server: ServerProcess
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-stop-'))
+  database = await testDatabase(dir)
+  const { dbFile, databaseUrl } = database.options
+  server = await startServer({ TOLVENA_DB: dbFile ?? '', TOLVENA_DATABASE_URL: databaseUrl ?? '', TOLVENA_FILES: path.join(dir, 'files') })
+}, 30_000)
+
+afterAll(async () => {
+  await server.stop()
+  await database.drop()
+  fs.rmSync(dir, { recursive: true, force: true })
+})
+
+async function post(url: string, body: unknown, headers: Record<string, string> = {}) {
+  const response = await fetch(`${server.baseUrl}${url}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })
+  return (await response.json()) as { code: number; message: string; data: { token: string } }
+}
+
+async function signIn(phone: string): Promise<string> {
+  await post('/api/v1/auth/sms/send', { phone })
+  const [, code] = await server.waitFor(new RegExp(`\\[sms\\] ${phone.slice(0, 3)}\\*\\*\\*\\*${phone.slice(7)} 【Tolvena】您的验证码是 (\\d{6})`))
+  return (await post('/api/v1/auth/sms/login', { phone, code })).data.token
+}
+
+interface RawReply {
+  status: number
+  body?: { code: number; message: string }
+}
+
+/** Reads replies off a raw connection in order: `next()` resolves with the next whole one. */
+function replyReader(socket: net.Socket): { next(): Promise<RawReply> } {
+  let text = ''
+  let waiting: (() => void) | undefined
+  socket.on('data', (chunk) => {
+    text += chunk.toString('latin1')
+    waiting?.()
+  })
+  const take = (): RawReply | undefined => {
+    const end = text.indexOf('\r\n\r\n')
+    if (end < 0) return undefined
+    const length = Number(/content-length: (\d+)/i.exec(text.slice(0, end))?.[1] ?? 0)
+    if (text.length < end + 4 + length) return undefined
+    const status = Number(text.split(' ')[1])
+    const body = length ? JSON.parse(Buffer.from(text.slice(end + 4, end + 4 + length), 'latin1').toString('utf8')) : undefined
+    text = text.slice(end + 4 + length)
+    return { status, body }
+  }
+  return {
+    next: () =>
+      new Promise((resolve) => {
+        const check = () => {
+          const reply = take()
+          if (!reply) return
+          waiting = undefined
+          resolve(reply)
+        }
+        waiting = check
+        check()
+      }),
+  }
+}
+
+it('answers what is in flight, stores every acknowledged body once, says it is not ready, and exits 0', async () => {
+  const token = await signIn('13800003501')
+  expect((await fetch(`${server.baseUrl}/readyz`)).status).toBe(200)
+
+  const acknowledged = new Set<string>()
+  let failures: string[] = []
+  let stopped = false
+  let sent = 0
+  const ingest = async () => {
+    while (!stopped) {
+      const key = `stop-${sent++}`
+      try {
+        const reply = await post('/api/v1/device/ingest', { date: '2026-03-05', heartRate: 70 }, { satoken: token, 'idempotency-key': key })
+        if (reply.code === 0) acknowledged.add(key)
+        // a request that came in during the close
+        else if (!(reply.code === 500 && reply.message === '服务暂时不可用，请稍后重试')) failures.push(JSON.stringify(reply))
+      } catch {
+        // refused or closed before an answer: not acknowledged, and so free to be lost
+        stopped = true
+      }
+    }
+  }
+  const clients = Array.from({ length: 8 }, ingest)
+  while (acknowledged.size < 100 && !stopped) await new Promise((resolve) => setImmediate(resolve))
+
+  // a request in flight when the signal comes: its body is half sent
+  const body = JSON.stringify({ date: '2026-03-05', heartRate: 71 })
+  const inFlight = net.connect(Number(new URL(server.baseUrl).port), '127.0.0.1')
+  await new Promise((resolve) => inFlight.once('connect', resolve))
+  const reader = replyReader(inFlight)
+  // the server answers 100 Continue once it has taken the request on
+  inFlight.write(
+    `POST /api/v1/device/ingest HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nsatoken: ${token}\r\nIdempotency-Key: stop-in-flight\r\nExpect: 100-continue\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 10)}`,
+  )
+  expect(await reader.next()).toEqual({ status: 100, body: undefined })
+
+  server.signal('SIGTERM')
+  await server.waitFor(/收到 SIGTERM，正在停止/)
+  // the rest of the body, and a question on the same connection while the process stops
+  inFlight.write(`${body.slice(10)}GET /readyz HTTP/1.1\r\nHost: t\r\n\r\n`)
+  expect(await reader.next()).toMatchObject({ status: 200, body: { code: 0 } })
+  acknowledged.add('stop-in-flight')
+  expect(await reader.next()).toMatchObject({ status: 503, body: { code: 500, message: '服务暂时不可用：服务正在停止' } })
+
+  expect(await server.exited).toBe(0)
+  stopped = true
+  await Promise.all(clients)
+  expect(failures).toEqual([])
+  failures = []
+
+  const db = database.db()
+  const { rows: keys } = await sql<{ key: string }>`select key from idempotency_keys`.execute(db)
+  const stored = new Set(keys.map((row) => row.key))
+  expect([...acknowledged].filter((key) => !stored.has(key))).toEqual([])
+  const { rows } = await sql<{ n: number }>`select count(*) as n from samples where metric = 'hr'`.execute(db)
+  expect(Number(rows[0].n)).toBe(stored.size)
+}, 60_000)
