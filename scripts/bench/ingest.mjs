@@ -3,7 +3,8 @@
 // requests per second on SQLite, the server's memory under 200 MB on both; where the postgresql package is
 // installed, the same on a throwaway PostgreSQL, whose rate is printed beside the bare route's (one user's
 // bodies wait for each other's row locks there: its rate is the population benchmark's to judge, see
-// npm run bench:scale). Not a test: it prints, and exits 1 on a miss.
+// npm run bench:scale). SQLite runs twice: as by default (TOLVENA_SQLITE_SYNC=normal) and syncing every
+// commit (full), whose cost is printed beside the default's. Not a test: it prints, and exits 1 on a miss.
 import { spawn } from 'node:child_process'
 import http from 'node:http'
 import path from 'node:path'
@@ -18,10 +19,10 @@ const MIN_RATIO = 0.5
 const MAX_MEMORY = 200 * 1024 * 1024
 
 // both kinds run from the compiled server with the options npm start uses
-function startTarget(kind, databaseUrl) {
+function startTarget(kind, env) {
   const child = spawn(process.execPath, [...SERVER_NODE_OPTIONS, BENCH_TARGET_ENTRY, kind], {
     cwd: root,
-    env: { ...process.env, TOLVENA_DATABASE_URL: databaseUrl ?? '' },
+    env: { ...process.env, TOLVENA_DATABASE_URL: '', TOLVENA_SQLITE_SYNC: 'normal', ...env },
     // the server's request log goes nowhere, as it would to a file, but is still written
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   })
@@ -91,8 +92,8 @@ async function load(target, urlPath, durationMs) {
   return { rps: latencies.length / seconds, p99: latencies[Math.floor(latencies.length * 0.99)] ?? 0, count: latencies.length }
 }
 
-async function measure(kind, urlPath, databaseUrl) {
-  const target = await startTarget(kind, databaseUrl)
+async function measure(kind, urlPath, env = {}) {
+  const target = await startTarget(kind, env)
   try {
     await load(target, urlPath, WARMUP_MS)
     const before = await ask(target.child, 'usage')
@@ -107,11 +108,14 @@ async function measure(kind, urlPath, databaseUrl) {
 buildServerIfStale()
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
 const bare = await measure('bare', '/bench')
-const runs = [['ingest', await measure('ingest', '/api/v1/device/ingest'), MIN_RATIO]]
+const runs = [
+  ['ingest', await measure('ingest', '/api/v1/device/ingest'), MIN_RATIO],
+  ['ingest (sync full)', await measure('ingest', '/api/v1/device/ingest', { TOLVENA_SQLITE_SYNC: 'full' }), 0],
+]
 if (postgresBin()) {
   const postgres = await startPostgres()
   try {
-    runs.push(['ingest (PostgreSQL)', await measure('ingest', '/api/v1/device/ingest', postgres.url), 0])
+    runs.push(['ingest (PostgreSQL)', await measure('ingest', '/api/v1/device/ingest', { TOLVENA_DATABASE_URL: postgres.url }), 0])
   } finally {
     postgres.stop()
   }

@@ -1,6 +1,6 @@
 // A server under load for the benchmark, in a process of its own: "bare" is a plain Fastify route that
 // answers an envelope, "ingest" the real app on a throwaway database with one signed-in user (a SQLite
-// file, or the PostgreSQL database TOLVENA_DATABASE_URL names).
+// file, synced as TOLVENA_SQLITE_SYNC says, or the PostgreSQL database TOLVENA_DATABASE_URL names).
 // Reports {port, token} over IPC when listening, and its CPU time and peak memory when asked.
 import fs from 'node:fs'
 import os from 'node:os'
@@ -22,6 +22,7 @@ async function ingest(dir: string): Promise<{ app: FastifyInstance; token: strin
   const app = await buildApp({
     dbFile: path.join(dir, 'bench.db'),
     databaseUrl: process.env.TOLVENA_DATABASE_URL?.trim() || undefined,
+    sqliteSync: process.env.TOLVENA_SQLITE_SYNC === 'full' ? 'full' : 'normal',
     filesDir: path.join(dir, 'files'),
     webRoot: path.join(dir, 'no-web'),
     // the request log stays on, written as the real server writes it, so its cost is counted

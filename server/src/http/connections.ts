@@ -22,7 +22,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { idleMs: 30_000, kee
 /** The slowest upload a request's deadline allows for: a weak mobile signal. */
 export const SLOWEST_UPLOAD_BYTES_PER_SECOND = 16 * 1024
 
-// the largest body any route takes (a check-up report, with its form around it)
+// above the largest body any route takes (a check-up report of 10 MB, with its form around it)
 const LARGEST_BODY_BYTES = 12 * 1024 * 1024
 
 /** A whole request may take the idle time plus its largest body at the slowest upload. */

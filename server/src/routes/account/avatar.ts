@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { imageType } from '../../domain/fileType'
 import { authenticate } from '../../http/auth'
 import { badInput, ok } from '../../http/errors'
-import { receiveFile, removeFiles, writeFile } from '../files/store'
+import { receiveFile, removeFiles, uploadBodyLimit, writeFile } from '../files/store'
 import { profileReply } from './schemas'
 import { accountProfile, currentUser } from './views'
 
@@ -12,7 +12,7 @@ export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
 const AVATAR_UPLOAD = 'multipart/form-data，文件字段 file：JPEG、PNG、WebP 或 GIF 图片，不超过 2 MB'
 
 export const avatarRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/account/avatar', { onRequest: authenticate, schema: { description: AVATAR_UPLOAD, response: profileReply } }, async (request) => {
+  app.post('/account/avatar', { onRequest: authenticate, bodyLimit: uploadBodyLimit(AVATAR_MAX_BYTES), schema: { description: AVATAR_UPLOAD, response: profileReply } }, async (request) => {
     const bytes = await receiveFile(request, AVATAR_MAX_BYTES)
     const type = imageType(bytes)
     if (!type) throw badInput('头像应为 JPEG、PNG、WebP 或 GIF 图片')

@@ -10,7 +10,7 @@ import { newId } from '../../domain/secrets'
 import { signedInOnly } from '../../http/auth'
 import { ApiError, badInput, ok } from '../../http/errors'
 import { currentUser } from '../account/views'
-import { receiveFile, removeFiles, writeFile, type SizeRule } from '../files/store'
+import { receiveFile, removeFiles, uploadBodyLimit, writeFile, type SizeRule } from '../files/store'
 import { codeSchema, envelope, int, record, text } from '../schemas'
 import { todayFor } from '../viewDays'
 import { INSTITUTIONS, type ExamConnectors } from './connectors'
@@ -88,7 +88,7 @@ export const examRoutes: FastifyPluginAsync<ExamOptions> = async (app, options) 
   signedInOnly(app)
 
   // a photo or PDF is kept unread; a text report is graded before the task id is answered
-  app.post('/exam/upload', { schema: { description: EXAM_UPLOAD, response: taskReply } }, async (request) => {
+  app.post('/exam/upload', { bodyLimit: uploadBodyLimit(EXAM_MAX_BYTES), schema: { description: EXAM_UPLOAD, response: taskReply } }, async (request) => {
     const bytes = await receiveFile(request, EXAM_MAX_BYTES, examSize)
     const person = personOf(await currentUser(app, request.userId))
     const today = todayFor(app, request)
