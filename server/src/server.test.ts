@@ -1,29 +1,21 @@
 // The real server process on a free port, driven over HTTP as the phone would.
 import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { onPostgres, testDatabase, type TestDatabase } from './test/database'
-import { spawnServer, startServer, type ServerProcess } from './test/process'
+import { onPostgres, type TestDatabase } from './test/database'
+import { spawnServer, startServerOnTestDatabase, type ServerOnTestDatabase, type ServerProcess } from './test/process'
 
-let dir: string
+let running: ServerOnTestDatabase
 let database: TestDatabase
 let server: ServerProcess
 let baseUrl: string
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-server-'))
-  database = await testDatabase(dir)
-  const { dbFile, databaseUrl } = database.options
-  server = await startServer({ TOLVENA_DB: dbFile ?? '', TOLVENA_DATABASE_URL: databaseUrl ?? '' })
+  running = await startServerOnTestDatabase()
+  ;({ server, database } = running)
   baseUrl = server.baseUrl
 }, 30_000)
 
-afterAll(async () => {
-  await server.stop()
-  await database.drop()
-  fs.rmSync(dir, { recursive: true, force: true })
-})
+afterAll(() => running.close())
 
 async function post(url: string, body: unknown, token?: string) {
   const response = await fetch(`${baseUrl}${url}`, {

@@ -1,30 +1,19 @@
 // SIGTERM while the ring's bodies pour in: every request in flight is answered, every acknowledged body
 // is stored once, the process says it is not ready while it stops, and it exits 0.
-import fs from 'node:fs'
-import net from 'node:net'
-import os from 'node:os'
-import path from 'node:path'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { testDatabase, type TestDatabase } from './test/database'
-import { startServer, type ServerProcess } from './test/process'
+import { startServerOnTestDatabase, type ServerOnTestDatabase, type ServerProcess } from './test/process'
+import { rawConnection } from './test/rawHttp'
 
-let dir: string
-let database: TestDatabase
+let running: ServerOnTestDatabase
 let server: ServerProcess
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-stop-'))
-  database = await testDatabase(dir)
-  const { dbFile, databaseUrl } = database.options
-  server = await startServer({ TOLVENA_DB: dbFile ?? '', TOLVENA_DATABASE_URL: databaseUrl ?? '', TOLVENA_FILES: path.join(dir, 'files') })
+  running = await startServerOnTestDatabase()
+  server = running.server
 }, 30_000)
 
-afterAll(async () => {
-  await server.stop()
-  await database.drop()
-  fs.rmSync(dir, { recursive: true, force: true })
-})
+afterAll(() => running.close())
 
 async function post(url: string, body: unknown, headers: Record<string, string> = {}) {
   const response = await fetch(`${server.baseUrl}${url}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })
@@ -35,44 +24,6 @@ async function signIn(phone: string): Promise<string> {
   await post('/api/v1/auth/sms/send', { phone })
   const [, code] = await server.waitFor(new RegExp(`\\[sms\\] ${phone.slice(0, 3)}\\*\\*\\*\\*${phone.slice(7)} 【Tolvena】您的验证码是 (\\d{6})`))
   return (await post('/api/v1/auth/sms/login', { phone, code })).data.token
-}
-
-interface RawReply {
-  status: number
-  body?: { code: number; message: string }
-}
-
-/** Reads replies off a raw connection in order: `next()` resolves with the next whole one. */
-function replyReader(socket: net.Socket): { next(): Promise<RawReply> } {
-  let text = ''
-  let waiting: (() => void) | undefined
-  socket.on('data', (chunk) => {
-    text += chunk.toString('latin1')
-    waiting?.()
-  })
-  const take = (): RawReply | undefined => {
-    const end = text.indexOf('\r\n\r\n')
-    if (end < 0) return undefined
-    const length = Number(/content-length: (\d+)/i.exec(text.slice(0, end))?.[1] ?? 0)
-    if (text.length < end + 4 + length) return undefined
-    const status = Number(text.split(' ')[1])
-    const body = length ? JSON.parse(Buffer.from(text.slice(end + 4, end + 4 + length), 'latin1').toString('utf8')) : undefined
-    text = text.slice(end + 4 + length)
-    return { status, body }
-  }
-  return {
-    next: () =>
-      new Promise((resolve) => {
-        const check = () => {
-          const reply = take()
-          if (!reply) return
-          waiting = undefined
-          resolve(reply)
-        }
-        waiting = check
-        check()
-      }),
-  }
 }
 
 it('answers what is in flight, stores every acknowledged body once, says it is not ready, and exits 0', async () => {
@@ -102,9 +53,8 @@ it('answers what is in flight, stores every acknowledged body once, says it is n
 
   // a request in flight when the signal comes: its body is half sent
   const body = JSON.stringify({ date: '2026-03-05', heartRate: 71 })
-  const inFlight = net.connect(Number(new URL(server.baseUrl).port), '127.0.0.1')
-  await new Promise((resolve) => inFlight.once('connect', resolve))
-  const reader = replyReader(inFlight)
+  const reader = await rawConnection(Number(new URL(server.baseUrl).port))
+  const inFlight = reader.socket
   // the server answers 100 Continue once it has taken the request on
   inFlight.write(
     `POST /api/v1/device/ingest HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nsatoken: ${token}\r\nIdempotency-Key: stop-in-flight\r\nExpect: 100-continue\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 10)}`,
@@ -125,7 +75,7 @@ it('answers what is in flight, stores every acknowledged body once, says it is n
   expect(failures).toEqual([])
   failures = []
 
-  const db = database.db()
+  const db = running.database.db()
   const { rows: keys } = await sql<{ key: string }>`select key from idempotency_keys`.execute(db)
   const stored = new Set(keys.map((row) => row.key))
   expect([...acknowledged].filter((key) => !stored.has(key))).toEqual([])

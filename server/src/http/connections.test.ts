@@ -1,7 +1,8 @@
 // Slow and stalled clients over real sockets, with the timeouts set to about a second.
-import net from 'node:net'
+import type net from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../test/helpers'
+import { onlyReply, rawConnection, type RawConnection } from '../test/rawHttp'
 
 let server: TestServer
 let port: number
@@ -13,58 +14,10 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-interface Connection {
-  socket: net.Socket
-  /** Resolves with everything received once the server closed the connection. */
-  closed: Promise<string>
-  /** Sends a request and resolves with the whole reply that follows. */
-  exchange(request: string): Promise<{ status: number; body: unknown }>
-}
-
-function connect(): Promise<Connection> {
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1')
-    let text = ''
-    const waiting = new Set<() => void>()
-    socket.on('data', (chunk) => {
-      text += chunk.toString('utf8')
-      for (const check of waiting) check()
-    })
-    socket.on('error', () => undefined)
-    const closed = new Promise<string>((done) => socket.once('close', () => done(text)))
-    socket.once('error', reject)
-    socket.once('connect', () =>
-      resolve({
-        socket,
-        closed,
-        exchange(request) {
-          const start = text.length
-          return new Promise((answered) => {
-            const check = () => {
-              const reply = parseReply(text.slice(start))
-              if (reply) {
-                waiting.delete(check)
-                answered(reply)
-              }
-            }
-            waiting.add(check)
-            socket.write(request)
-          })
-        },
-      }),
-    )
-  })
-}
-
-/** A whole reply with a Content-Length, or undefined while it is still arriving. */
-function parseReply(text: string): { status: number; body: unknown } | undefined {
-  const end = text.indexOf('\r\n\r\n')
-  if (end < 0) return undefined
-  const head = text.slice(0, end)
-  const length = Number(/content-length: (\d+)/i.exec(head)?.[1] ?? 0)
-  const body = Buffer.from(text.slice(end + 4))
-  if (body.length < length) return undefined
-  return { status: Number(head.split(' ')[1]), body: length ? JSON.parse(body.subarray(0, length).toString('utf8')) : undefined }
+const connect = () => rawConnection(port)
+const exchange = async (connection: RawConnection, request: string) => {
+  connection.socket.write(request)
+  return connection.next()
 }
 
 const track = (length: number) => `POST /api/v1/analytics/track HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`
@@ -77,13 +30,13 @@ describe('a client that stops sending', () => {
   ])('%s: the 408 envelope, and the connection is closed', async (_case, sent) => {
     const connection = await connect()
     connection.socket.write(sent)
-    expect(parseReply(await connection.closed)).toEqual({ status: 408, body: TIMEOUT })
+    expect(onlyReply(await connection.closed)).toEqual({ status: 408, body: TIMEOUT })
   })
 
   it('a body that arrives in time is answered as usual', async () => {
     const connection = await connect()
     const body = '{"event":"tap"}'
-    expect(await connection.exchange(`${track(body.length)}${body}`)).toEqual({ status: 200, body: { code: 0, message: 'ok', data: null } })
+    expect(await exchange(connection, `${track(body.length)}${body}`)).toEqual({ status: 200, body: { code: 0, message: 'ok', data: null } })
     connection.socket.destroy()
   })
 })
@@ -95,13 +48,13 @@ describe('what the HTTP parser refuses', () => {
   ])('%s: the envelope', async (_case, sent, status, message) => {
     const connection = await connect()
     connection.socket.write(sent)
-    expect(parseReply(await connection.closed)).toEqual({ status, body: { code: 10001, message, data: null } })
+    expect(onlyReply(await connection.closed)).toEqual({ status, body: { code: 10001, message, data: null } })
   })
 })
 
 it('closes a keep-alive connection left idle', async () => {
   const connection = await connect()
-  expect(await connection.exchange('GET /healthz HTTP/1.1\r\nHost: t\r\n\r\n')).toMatchObject({ status: 200 })
+  expect(await exchange(connection, 'GET /healthz HTTP/1.1\r\nHost: t\r\n\r\n')).toMatchObject({ status: 200 })
   await connection.closed
 })
 
@@ -131,7 +84,7 @@ it('refuses connections past the cap at once, while the ones it holds are served
     const refused = await connect()
     refused.socket.write('GET /healthz HTTP/1.1\r\nHost: t\r\n\r\n')
     expect(await refused.closed).toBe('')
-    expect(await served.exchange('GET /healthz HTTP/1.1\r\nHost: t\r\n\r\n')).toEqual({ status: 200, body: { code: 0, message: 'ok', data: null } })
+    expect(await exchange(served, 'GET /healthz HTTP/1.1\r\nHost: t\r\n\r\n')).toEqual({ status: 200, body: { code: 0, message: 'ok', data: null } })
   } finally {
     for (const socket of held) socket.destroy()
   }
