@@ -82,3 +82,22 @@ it('answers what is in flight, stores every acknowledged body once, says it is n
   const { rows } = await sql<{ n: number }>`select count(*) as n from samples where metric = 'hr'`.execute(db)
   expect(Number(rows[0].n)).toBe(stored.size)
 }, 60_000)
+
+it.each([
+  // a request taken on whose body never comes: cut off, and the exit code says so
+  ['a body that never comes', 1, 'POST /api/v1/analytics/track HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: 40\r\n\r\n{"event":'],
+  // a connection that never finished a request holds nothing that was asked
+  ['headers that never end', 0, 'POST /api/v1/analytics/track HTTP/1.1\r\nHost: t\r\n'],
+])('cuts what is left at the stop deadline: %s, exit %i', async (_case, exitCode, sent) => {
+  const stalled = await startServerOnTestDatabase({ TOLVENA_SHUTDOWN_S: '1' })
+  try {
+    const connection = await rawConnection(Number(new URL(stalled.server.baseUrl).port))
+    connection.socket.write(sent)
+    if (exitCode === 1) await stalled.server.waitFor(/\[http\] POST \/api\/v1\/analytics\/track/)
+    stalled.server.signal('SIGTERM')
+    expect(await stalled.server.exited).toBe(exitCode)
+    expect(await connection.closed).toBe('')
+  } finally {
+    await stalled.close()
+  }
+}, 30_000)

@@ -1,6 +1,7 @@
 // A SQLite file on a full disk: writes fail with SQLITE_FULL on whichever connection meets it. One line
-// says so per episode, not one per failed request; the write-ahead log is truncated then, and again once
-// a write succeeds, so that the log does not keep the space that was freed for the file itself.
+// says so per episode, not one per failed request; the write-ahead log is truncated as the episode begins,
+// and again once a write succeeds, so that the log does not keep the space that was freed for the file
+// itself.
 
 /** SQLite could not write for want of space (the disk, or the file's own page limit). */
 export function isDiskFull(error: unknown): boolean {
@@ -18,9 +19,9 @@ export function diskFullWatch(log: (line: string) => void, truncateLog: () => vo
   let full = false
   return {
     failed(error) {
-      if (!isDiskFull(error)) return
-      if (!full) log(`[db] 磁盘空间不足，写入失败：${(error as Error).message}`)
+      if (!isDiskFull(error) || full) return
       full = true
+      log(`[db] 磁盘空间不足，写入失败：${(error as Error).message}`)
       truncateLog()
     },
     committed() {

@@ -9,9 +9,11 @@ export const PROBE_PATHS = ['/healthz', '/readyz']
 
 const READY_WITHIN_MS = 1000
 
-/** Set when the process begins to stop: it is no longer ready, and takes no new requests. */
 export interface Lifecycle {
+  /** Set when the process begins to stop: it is no longer ready, and takes no new requests. */
   stopping: boolean
+  /** Requests taken on and not yet answered (or given up by their client). */
+  inFlight: number
 }
 
 declare module 'fastify' {
@@ -57,8 +59,11 @@ export const systemRoutes: FastifyPluginAsync = async (app) => {
 
 /** While the process stops, requests that arrive are answered 503 and their connection closed. */
 export function installLifecycle(app: FastifyInstance): void {
-  app.decorate('lifecycle', { stopping: false })
+  const lifecycle: Lifecycle = { stopping: false, inFlight: 0 }
+  app.decorate('lifecycle', lifecycle)
   app.addHook('onRequest', (request, reply, done) => {
+    lifecycle.inFlight += 1
+    reply.raw.once('close', () => (lifecycle.inFlight -= 1))
     // the probes say themselves that the process is stopping
     if (!app.lifecycle.stopping || PROBE_PATHS.includes(request.url)) return done()
     void reply.code(503).header('connection', 'close').send({ code: INTERNAL_ERROR, message: UNAVAILABLE_TEXT, data: null })
