@@ -1,8 +1,9 @@
 // Runs batches of writes in one transaction each, on a thread of its own with its own connection where
 // the database is a file, and checkpoints the log on another. SQLite works synchronously: on the main
 // thread every statement and commit would hold up all requests in flight, and a checkpoint, which waits
-// for the disk, would hold up every write on the writer's. The statements are the dialect's compiled
-// SQL; the threads only run them.
+// for the disk, would hold up every write on the writer's (the writer only finishes what the checkpoint
+// thread left, once the log passes its limit). The statements are the dialect's compiled SQL; the threads
+// only run them.
 import { createRequire } from 'node:module'
 import { Worker } from 'node:worker_threads'
 import { CompiledQuery, type Kysely } from 'kysely'
@@ -92,13 +93,18 @@ function closed() {
 }
 `
 
-/** Log size in pages from which the writer checkpoints itself: only if the checkpoint thread falls far behind. */
-const WRITER_CHECKPOINT_PAGES = 10_000
+/**
+ * The write-ahead log's size once it starts over (journal_size_limit), and the size from which the writer
+ * checkpoints it itself. The checkpoint thread copies the log into the file as it grows, but under a
+ * steady stream of commits it never quite catches up, and the log only starts over after a checkpoint
+ * that did: without the writer's own, between two of its commits, the log would grow until the disk is full.
+ */
+export const LOG_LIMIT_BYTES = 8 * 1024 * 1024
 const CHECKPOINT_EVERY_MS = 100
 
 // Statements arrive by number; a text is sent once, with the first batch that uses it.
 const WRITER = `${OPEN}
-db.pragma('wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}')
+db.pragma('wal_autocheckpoint = ' + Math.ceil(${LOG_LIMIT_BYTES} / db.pragma('page_size', { simple: true })))
 const statements = new Map()
 const begin = db.prepare('begin immediate'), commit = db.prepare('commit'), rollback = db.prepare('rollback')
 function runBody(body) {

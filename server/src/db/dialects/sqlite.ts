@@ -5,7 +5,7 @@ import BetterSqlite3 from 'better-sqlite3'
 import { Kysely, SqliteDialect, sql, type KyselyConfig, type SqliteDatabase, type SqliteStatement } from 'kysely'
 import type { Database } from '../schema'
 import { diskFullWatch, type DiskFullWatch } from '../diskFull'
-import { connectionWriter, threadWriter, type Writer } from '../writer'
+import { connectionWriter, LOG_LIMIT_BYTES, threadWriter, type Writer } from '../writer'
 import type { Connection, Dialect } from './dialect'
 
 const STATEMENT_CACHE_SIZE = 256
@@ -97,13 +97,9 @@ const sqliteDialect: Dialect = {
  */
 export type SqliteSync = 'normal' | 'full'
 
-// the write-ahead log is cut back to this size each time it starts over, however far a burst of writes
-// grew it: the space stays the database's
-const JOURNAL_SIZE_LIMIT = 8 * 1024 * 1024
-
 /** What every connection to the file runs with: the main one and those of the writer and checkpoint threads. */
 export function connectionPragmas(sync: SqliteSync): string[] {
-  return ['journal_mode = WAL', 'foreign_keys = ON', `synchronous = ${sync.toUpperCase()}`, 'busy_timeout = 5000', `journal_size_limit = ${JOURNAL_SIZE_LIMIT}`]
+  return ['journal_mode = WAL', 'foreign_keys = ON', `synchronous = ${sync.toUpperCase()}`, 'busy_timeout = 5000', `journal_size_limit = ${LOG_LIMIT_BYTES}`]
 }
 
 export function openSqlite(file: string, sync: SqliteSync, queries: KyselyConfig['log'], log: (line: string) => void): Connection {
