@@ -76,27 +76,33 @@ function timedOut(request: FastifyRequest, reply: FastifyReply): void {
   void reply.code(408).header('connection', 'close').send(TIMEOUT)
 }
 
+// A request still arriving: answered 408 if it stalls or runs past its deadline.
+function holdToLimits(request: FastifyRequest, reply: FastifyReply, limits: ConnectionLimits): void {
+  const { raw } = request
+  if (raw.complete || reply.raw.writableFinished) return
+  const expire = () => {
+    if (!raw.complete) timedOut(request, reply)
+  }
+  const deadline = setTimeout(expire, requestDeadlineMs(limits, request.routeOptions.bodyLimit ?? 0))
+  raw.setTimeout(limits.idleMs, expire)
+  // the handler's own time after the body is in is not the client's
+  const received = () => {
+    clearTimeout(deadline)
+    raw.removeListener('timeout', expire)
+    // once the reply is out, the socket's timer is the keep-alive one
+    if (!reply.raw.writableFinished) raw.socket?.setTimeout(0)
+  }
+  raw.once('end', received)
+  reply.raw.once('close', received)
+}
+
 /** Holds every request that is still arriving to the idle time and its deadline; caps the connections. */
 export function installConnectionLimits(app: FastifyInstance, limits: ConnectionLimits): void {
   app.server.maxConnections = limits.maxConnections
   app.addHook('onRequest', (request, reply, done) => {
-    const { raw } = request
-    // most requests are in whole by now; those injected in tests come over no socket
-    if (raw.complete || !(raw.socket instanceof Socket)) return done()
-    const expire = () => {
-      if (!raw.complete) timedOut(request, reply)
-    }
-    const deadline = setTimeout(expire, requestDeadlineMs(limits, request.routeOptions.bodyLimit ?? 0))
-    raw.setTimeout(limits.idleMs, expire)
-    // the handler's own time after the body is in is not the client's
-    const received = () => {
-      clearTimeout(deadline)
-      raw.removeListener('timeout', expire)
-      // once the reply is out, the socket's timer is the keep-alive one
-      if (!reply.raw.writableFinished) raw.socket?.setTimeout(0)
-    }
-    raw.once('end', received)
-    reply.raw.once('close', received)
+    // The parser reads the rest of what has arrived once this turn ends: a request without a body, or
+    // with one that came with its headers, is whole by then. Requests injected in tests have no socket.
+    if (request.raw.socket instanceof Socket) process.nextTick(holdToLimits, request, reply, limits)
     done()
   })
 }
