@@ -20,13 +20,13 @@ export interface ConnectionLimits {
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { idleMs: 30_000, keepAliveMs: 5_000, maxConnections: 800 }
 
 /** The slowest upload a request's deadline allows for: a weak mobile signal. */
-export const SLOWEST_UPLOAD_BYTES_PER_SECOND = 16 * 1024
+const SLOWEST_UPLOAD_BYTES_PER_SECOND = 16 * 1024
 
 // above the largest body any route takes (a check-up report of 10 MB, with its form around it)
 const LARGEST_BODY_BYTES = 12 * 1024 * 1024
 
 /** A whole request may take the idle time plus its largest body at the slowest upload. */
-export function requestDeadlineMs(limits: ConnectionLimits, bodyLimit: number): number {
+function requestDeadlineMs(limits: ConnectionLimits, bodyLimit: number): number {
   return limits.idleMs + Math.ceil((bodyLimit / SLOWEST_UPLOAD_BYTES_PER_SECOND) * 1000)
 }
 
@@ -61,7 +61,7 @@ export function serverOptions(limits: ConnectionLimits): FastifyHttpOptions<http
     // the headers are read within the idle time; the server looks for late ones a few times within it
     http: { headersTimeout: limits.idleMs, connectionsCheckingInterval: Math.min(1000, Math.ceil(limits.idleMs / 4)) },
     clientErrorHandler: answerClientError,
-    // replies during the close are the envelope (see probes.ts)
+    // replies during the close are the envelope (see routes/system)
     return503OnClosing: false,
   }
 }

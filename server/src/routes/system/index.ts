@@ -5,7 +5,7 @@ import { INTERNAL_ERROR, UNAVAILABLE_TEXT, ok } from '../../http/errors'
 import { SYSTEM_TAG } from '../../http/openapi'
 import { nullReply } from '../schemas'
 
-export const PROBE_PATHS = ['/healthz', '/readyz']
+const PROBE_PATHS = ['/healthz', '/readyz']
 
 const READY_WITHIN_MS = 1000
 
@@ -65,7 +65,7 @@ export function installLifecycle(app: FastifyInstance): void {
     lifecycle.inFlight += 1
     reply.raw.once('close', () => (lifecycle.inFlight -= 1))
     // the probes say themselves that the process is stopping
-    if (!app.lifecycle.stopping || PROBE_PATHS.includes(request.url)) return done()
+    if (!lifecycle.stopping || PROBE_PATHS.includes(request.routeOptions.url ?? '')) return done()
     void reply.code(503).header('connection', 'close').send({ code: INTERNAL_ERROR, message: UNAVAILABLE_TEXT, data: null })
   })
 }
