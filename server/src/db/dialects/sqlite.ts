@@ -98,7 +98,7 @@ const sqliteDialect: Dialect = {
 export type SqliteSync = 'normal' | 'full'
 
 /** What every connection to the file runs with: the main one and those of the writer and checkpoint threads. */
-export function connectionPragmas(sync: SqliteSync): string[] {
+function connectionPragmas(sync: SqliteSync): string[] {
   return ['journal_mode = WAL', 'foreign_keys = ON', `synchronous = ${sync.toUpperCase()}`, 'busy_timeout = 5000', `journal_size_limit = ${LOG_LIMIT_BYTES}`]
 }
 
