@@ -1,5 +1,45 @@
 // Generated from docs/openapi.json by openapi-typescript (npm run openapi); do not edit.
 export interface paths {
+    "/healthz": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * 进程存活
+         * @description 进程在运行即答 200。
+         */
+        get: operations["getHealth"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/readyz": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * 可以接收请求
+         * @description 数据库 1 秒内答复且结构已更新时答 200；否则（包括停止过程中）答 503，message 说明原因。
+         */
+        get: operations["getReadiness"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/v1/auth/sms/send": {
         parameters: {
             query?: never;
@@ -1170,6 +1210,108 @@ export interface components {
 }
 export type $defs = Record<string, never>;
 export interface operations {
+    getHealth: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description 成功：code 为 0 */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: number;
+                        message: string;
+                        data: null;
+                    };
+                };
+            };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用 */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：未就绪或正在停止，message 说明原因 */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
+    getReadiness: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description 成功：code 为 0 */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        code: number;
+                        message: string;
+                        data: null;
+                    };
+                };
+            };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用 */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：未就绪或正在停止，message 说明原因 */
+            503: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+        };
+    };
     sendCode: {
         parameters: {
             query?: never;
@@ -1216,6 +1358,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -1245,6 +1396,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1319,6 +1479,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -1339,6 +1508,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1387,8 +1565,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1429,6 +1625,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -1449,6 +1654,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1498,8 +1712,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1601,6 +1833,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -1621,6 +1862,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1700,6 +1950,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10005：已被绑定或已添加 */
             409: {
                 headers: {
@@ -1729,6 +1988,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1960,8 +2228,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2011,6 +2297,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -2031,6 +2326,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2100,6 +2404,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -2120,6 +2433,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2179,8 +2501,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2224,8 +2564,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2289,6 +2647,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -2309,6 +2676,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2353,8 +2729,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2422,6 +2816,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -2442,6 +2845,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2486,8 +2898,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2622,6 +3052,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -2642,6 +3081,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2689,8 +3137,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2774,6 +3240,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10005：已被绑定或已添加 */
             409: {
                 headers: {
@@ -2812,6 +3287,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2886,8 +3370,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2952,6 +3454,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -2972,6 +3483,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3023,8 +3543,26 @@ export interface operations {
                     "text/html": string;
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3086,6 +3624,15 @@ export interface operations {
                     "text/html": string;
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -3106,6 +3653,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3166,8 +3722,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3231,6 +3805,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -3251,6 +3834,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3311,6 +3903,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -3331,6 +3932,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3386,8 +3996,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3447,8 +4075,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3512,8 +4158,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3564,8 +4228,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3618,8 +4300,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3690,8 +4390,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3743,8 +4461,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3799,8 +4535,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3850,8 +4604,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3898,8 +4670,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3948,8 +4738,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3999,8 +4807,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4047,8 +4873,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4099,8 +4943,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4168,6 +5030,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -4188,6 +5059,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4239,6 +5119,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -4268,6 +5157,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4330,6 +5228,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -4350,6 +5257,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4443,6 +5359,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -4463,6 +5388,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4542,8 +5476,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4584,8 +5536,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4650,6 +5620,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -4670,6 +5649,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4730,8 +5718,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4822,6 +5828,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -4842,6 +5857,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4889,8 +5913,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4958,6 +6000,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -4978,6 +6029,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -5052,6 +6112,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -5072,6 +6141,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -5161,6 +6239,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -5181,6 +6268,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -5242,8 +6338,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -5305,8 +6419,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -5354,8 +6486,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -5401,8 +6551,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -5472,6 +6640,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -5492,6 +6669,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -5538,8 +6724,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -5583,8 +6787,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -5648,6 +6870,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -5668,6 +6899,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -5716,8 +6956,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -5797,6 +7055,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -5826,6 +7093,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -5887,6 +7163,15 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -5907,6 +7192,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -5949,8 +7243,26 @@ export interface operations {
                     "application/json": components["schemas"]["Failure"];
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -6002,6 +7314,15 @@ export interface operations {
                     "text/html": string;
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description 同一地址访问过于频繁 */
             429: {
                 headers: {
@@ -6013,6 +7334,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -6068,6 +7398,15 @@ export interface operations {
                     "text/html": string;
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -6097,6 +7436,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -6152,6 +7500,15 @@ export interface operations {
                     "text/html": string;
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -6181,6 +7538,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -6236,6 +7602,15 @@ export interface operations {
                     "text/html": string;
                 };
             };
+            /** @description code 500：请求超时，请稍后重试 */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
             /** @description code 10001：请求体过大 */
             413: {
                 headers: {
@@ -6265,6 +7640,15 @@ export interface operations {
             };
             /** @description code 500：服务暂时不可用 */
             500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Failure"];
+                };
+            };
+            /** @description code 500：服务暂时不可用，请稍后重试 */
+            503: {
                 headers: {
                     [name: string]: unknown;
                 };

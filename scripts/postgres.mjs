@@ -28,10 +28,13 @@ export function freePort() {
 }
 
 /**
- * Starts a server; answers { url, stop }. The data folder uses the C collation, so text sorts by code
- * point as in SQLite; durability is off, as nothing in it outlives the run.
+ * Starts a server; answers { url, stop, halt, resume }. The data folder uses the C collation, so text
+ * sorts by code point as in SQLite. Durability is off, as nothing in it outlives the run, unless
+ * `durable` asks for a server as a deployment runs it (fsync and synchronous commit on), which is also
+ * stopped as one is: fast, ending its sessions and writing a checkpoint. `halt` stops it and `resume`
+ * starts it again on the same data and port; `stop` stops it for good and removes its folder.
  */
-export async function startPostgres(bin = postgresBin()) {
+export async function startPostgres(bin = postgresBin(), { durable = false } = {}) {
   if (!bin) throw new Error('PostgreSQL is not installed (apt-get install postgresql)')
   const asRoot = process.getuid?.() === 0
   const run = (program, args) => {
@@ -42,9 +45,13 @@ export async function startPostgres(bin = postgresBin()) {
   if (asRoot) execFileSync('chown', ['postgres', dir])
   const data = path.join(dir, 'data')
   const port = await freePort()
+  const durability = durable ? '-c fsync=on -c synchronous_commit=on -c full_page_writes=on' : '-c fsync=off -c synchronous_commit=off -c full_page_writes=off'
+  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 ${durability} -c max_connections=300`
+  const resume = () => run('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', '-t', '60', 'start'])
+  const halt = () => run('pg_ctl', ['-D', data, '-m', durable ? 'fast' : 'immediate', '-w', 'stop'])
   const stop = () => {
     try {
-      run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop'])
+      halt()
     } catch {
       // not running: nothing to stop
     }
@@ -52,12 +59,11 @@ export async function startPostgres(bin = postgresBin()) {
   }
   try {
     run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C'])
-    const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`
-    run('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', '-t', '60', 'start'])
+    resume()
   } catch (error) {
     const log = fs.existsSync(path.join(dir, 'log')) ? fs.readFileSync(path.join(dir, 'log'), 'utf8') : ''
     stop()
     throw new Error(`PostgreSQL did not start: ${error.stderr?.toString() || error.message}${log}`)
   }
-  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop }
+  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop, halt, resume }
 }

@@ -5,7 +5,8 @@
 // the two run in turn twice, each kind's better run counted; where the postgresql package is
 // installed, the same on a throwaway PostgreSQL, whose rate is printed beside the bare route's (one user's
 // bodies wait for each other's row locks there: its rate is the population benchmark's to judge, see
-// npm run bench:scale). Not a test: it prints, and exits 1 on a miss.
+// npm run bench:scale). SQLite runs twice: as by default (TOLVENA_SQLITE_SYNC=normal) and syncing every
+// commit (full), whose cost is printed beside the default's. Not a test: it prints, and exits 1 on a miss.
 import { spawn } from 'node:child_process'
 import http from 'node:http'
 import path from 'node:path'
@@ -23,10 +24,10 @@ const SCRAPE_EVERY_MS = 1000
 const ROUNDS = 2
 
 // both kinds run from the compiled server with the options npm start uses
-function startTarget(kind, databaseUrl) {
+function startTarget(kind, env) {
   const child = spawn(process.execPath, [...SERVER_NODE_OPTIONS, BENCH_TARGET_ENTRY, kind], {
     cwd: root,
-    env: { ...process.env, TOLVENA_DATABASE_URL: databaseUrl ?? '' },
+    env: { ...process.env, TOLVENA_DATABASE_URL: '', TOLVENA_SQLITE_SYNC: 'normal', ...env },
     // the server's request log goes nowhere, as it would to a file, but is still written
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   })
@@ -99,8 +100,8 @@ async function load(target, urlPath, durationMs) {
   return { rps: latencies.length / seconds, p99: latencies[Math.floor(latencies.length * 0.99)] ?? 0, count: latencies.length }
 }
 
-async function measure(kind, urlPath, databaseUrl) {
-  const target = await startTarget(kind, databaseUrl)
+async function measure(kind, urlPath, env = {}) {
+  const target = await startTarget(kind, env)
   try {
     await load(target, urlPath, WARMUP_MS)
     const before = await ask(target.child, 'usage')
@@ -124,11 +125,14 @@ for (let round = 0; round < ROUNDS; round += 1) {
 }
 const plain = best(plainRuns)
 const observed = best(observedRuns)
-const runs = [['ingest', plain, MIN_RATIO]]
+const runs = [
+  ['ingest', plain, MIN_RATIO],
+  ['ingest (sync full)', await measure('ingest', '/api/v1/device/ingest', { TOLVENA_SQLITE_SYNC: 'full' }), 0],
+]
 if (postgresBin()) {
   const postgres = await startPostgres()
   try {
-    runs.push(['ingest (PostgreSQL)', await measure('ingest', '/api/v1/device/ingest', postgres.url), 0])
+    runs.push(['ingest (PostgreSQL)', await measure('ingest', '/api/v1/device/ingest', { TOLVENA_DATABASE_URL: postgres.url }), 0])
   } finally {
     postgres.stop()
   }

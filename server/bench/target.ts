@@ -1,7 +1,7 @@
 // A server under load for the benchmark, in a process of its own: "bare" is a plain Fastify route that
 // answers an envelope, "ingest" the real app on a throwaway database with one signed-in user (a SQLite
-// file, or the PostgreSQL database TOLVENA_DATABASE_URL names), its log in text and no metrics, and
-// "ingest-observed" the same with the JSON log and the metrics on their listener.
+// file, synced as TOLVENA_SQLITE_SYNC says, or the PostgreSQL database TOLVENA_DATABASE_URL names), its log
+// in text and no metrics, and "ingest-observed" the same with the JSON log and the metrics on their listener.
 // Reports {port, token, metricsPort} over IPC when listening, and its CPU time and peak memory when asked.
 import fs from 'node:fs'
 import os from 'node:os'
@@ -31,6 +31,7 @@ async function ingest(dir: string, observed: boolean): Promise<Target> {
   const app = await buildApp({
     dbFile: path.join(dir, 'bench.db'),
     databaseUrl: process.env.TOLVENA_DATABASE_URL?.trim() || undefined,
+    sqliteSync: process.env.TOLVENA_SQLITE_SYNC === 'full' ? 'full' : 'normal',
     filesDir: path.join(dir, 'files'),
     webRoot: path.join(dir, 'no-web'),
     // the request log stays on, written as the real server writes it, so its cost is counted

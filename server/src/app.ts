@@ -5,11 +5,13 @@ import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import type { OperatorInfo } from '../../contract/agreements'
-import { DEFAULT_POOL_SIZE, openDatabase, type DatabaseTarget, type QueryWatcher } from './db/database'
+import { DEFAULT_POOL_SIZE, openDatabase, type DatabaseTarget, type Db, type QueryWatcher } from './db/database'
 import { createRepositories } from './db'
+import type { SqliteSync } from './db/dialects/sqlite'
 import { installErrorHandling, routerErrors } from './http/errors'
 import { installApiDocs, OPENAPI_PATH } from './http/openapi'
 import { observability, type ObservabilityOptions } from './http/observability'
+import { DEFAULT_CONNECTION_LIMITS, installConnectionLimits, serverOptions, type ConnectionLimits } from './http/connections'
 import { byteRate } from './http/uploadRate'
 import { serveWebApp } from './http/webApp'
 import { countedSends, logSender, type MessageSender } from './http/messaging'
@@ -40,6 +42,7 @@ import { shareRoutes } from './routes/share'
 import { clinicianRoutes } from './routes/share/clinician'
 import { demoRoutes } from './routes/demo'
 import { keepDemoCurrent, type DemoPhones } from './seed/topUp'
+import { installLifecycle, systemRoutes } from './routes/system'
 import type { ExamConnectors } from './routes/exam/connectors'
 import { answererNamed, DEFAULT_ANSWERER, type Answerer } from './domain/answerer'
 import { DEFAULT_LIMITS, DEFAULT_SHARE_PAGE_LIMIT, type Limits } from './domain/limits'
@@ -51,6 +54,8 @@ export interface AppOptions extends ObservabilityOptions {
   databaseUrl?: string
   /** Connections to PostgreSQL this process keeps at most. */
   dbPool?: number
+  /** How SQLite syncs its commits to the disk: normal by default. */
+  sqliteSync?: SqliteSync
   /** Folder of uploaded files. */
   filesDir: string
   /** Folder of the built H5 app served at "/"; nothing is served there when it is missing. */
@@ -64,6 +69,8 @@ export interface AppOptions extends ObservabilityOptions {
   sender?: MessageSender
   trackLimit?: TrackLimit
   onQuery?: QueryWatcher
+  /** Handed the database once it is open (tests set a connection's own limits on it). */
+  onDatabase?: (db: Db) => void
   /** Answers the health assistant's questions; the local rule-based one by default. */
   answerer?: Answerer
   /** Numbers in [0, 1) for the lot draw. */
@@ -80,6 +87,8 @@ export interface AppOptions extends ObservabilityOptions {
   apiDocs?: boolean
   /** Keep this demo account current every hour and name it to the login page; off when absent. */
   demo?: DemoPhones
+  /** Timeouts and the connection cap; each one missing has its default. */
+  connections?: Partial<ConnectionLimits>
 }
 
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '../../dist/build/h5')
@@ -88,14 +97,16 @@ export const API_PREFIX = '/api/v1'
 const UPLOAD_BYTES_PER_SECOND = 48 * 1024 * 1024
 const PACKAGE_FILE = path.resolve(__dirname, '../../package.json')
 
-export function databaseTarget(options: Pick<AppOptions, 'dbFile' | 'databaseUrl' | 'dbPool'>): DatabaseTarget {
-  return options.databaseUrl ? { url: options.databaseUrl, pool: options.dbPool ?? DEFAULT_POOL_SIZE } : { file: options.dbFile }
+export function databaseTarget(options: Pick<AppOptions, 'dbFile' | 'databaseUrl' | 'dbPool' | 'sqliteSync'>): DatabaseTarget {
+  return options.databaseUrl ? { url: options.databaseUrl, pool: options.dbPool ?? DEFAULT_POOL_SIZE } : { file: options.dbFile, sync: options.sqliteSync }
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const observed = await observability(options)
   const { log, metrics } = observed
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections }
   const app = Fastify({
+    ...serverOptions(connections),
     ...observed.fastifyOptions,
     frameworkErrors: routerErrors(observed.routerErrorAnswered),
     // long path parameters reach the handlers, whose schemas refuse them with the usual envelope
@@ -106,10 +117,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
   })
 
-  const db = await openDatabase(databaseTarget(options), {
-    onQuery: options.onQuery,
-    onConnectionError: (error) => log(`[db] 数据库连接中断：${error.message}`, 'warn'),
-  })
+  const db = await openDatabase(databaseTarget(options), { onQuery: options.onQuery, log })
+  options.onDatabase?.(db)
   app.addHook('onClose', async () => db.destroy())
   const repos = createRepositories(db)
   app.decorate('repos', repos)
@@ -128,6 +137,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('userId', '')
   app.decorateRequest('timeZone', '')
 
+  installConnectionLimits(app, connections)
+  installLifecycle(app)
   observed.install(app, db, repos)
   installErrorHandling(app, log, `${API_PREFIX}/`)
 
@@ -140,6 +151,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyMultipart)
   const { version } = JSON.parse(fs.readFileSync(PACKAGE_FILE, 'utf8')) as { version: string }
   await installApiDocs(app, { browsable: options.apiDocs ?? false, version })
+  await app.register(systemRoutes)
 
   await app.register(
     async (api) => {

@@ -1,29 +1,22 @@
 // The real server process on a free port, driven over HTTP as the phone would.
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { onPostgres, testDatabase, type TestDatabase } from './test/database'
-import { freePort, spawnServer, startServer, type ServerProcess } from './test/process'
+import { onPostgres, type TestDatabase } from './test/database'
+import { freePort, spawnServer, startServerOnTestDatabase, type ServerOnTestDatabase, type ServerProcess } from './test/process'
 
-let dir: string
+let running: ServerOnTestDatabase
 let database: TestDatabase
 let server: ServerProcess
 let baseUrl: string
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-server-'))
-  database = await testDatabase(dir)
-  const { dbFile, databaseUrl } = database.options
-  server = await startServer({ TOLVENA_DB: dbFile ?? '', TOLVENA_DATABASE_URL: databaseUrl ?? '' })
+  running = await startServerOnTestDatabase()
+  ;({ server, database } = running)
   baseUrl = server.baseUrl
 }, 30_000)
 
-afterAll(async () => {
-  await server.stop()
-  await database.drop()
-  fs.rmSync(dir, { recursive: true, force: true })
-})
+afterAll(() => running.close())
 
 async function post(url: string, body: unknown, token?: string) {
   const response = await fetch(`${baseUrl}${url}`, {
@@ -76,7 +69,7 @@ it.skipIf(onPostgres)('refuses to start on a SQLite file another server holds, n
 
 it('logs JSON lines under NODE_ENV=production and serves its metrics on 127.0.0.1 to the token only', async () => {
   const metricsPort = await freePort()
-  const json = await spawnServer({ NODE_ENV: 'production', TOLVENA_DB: path.join(dir, 'json.db'), TOLVENA_METRICS_PORT: String(metricsPort), TOLVENA_METRICS_TOKEN: 'scrape-me' })
+  const json = await spawnServer({ NODE_ENV: 'production', TOLVENA_DB: path.join(running.dir, 'json.db'), TOLVENA_METRICS_PORT: String(metricsPort), TOLVENA_METRICS_TOKEN: 'scrape-me' })
   try {
     await json.waitFor(/"msg":"Tolvena 服务已启动/)
     await fetch(`${json.baseUrl}/api/v1/auth/me`)
@@ -98,16 +91,11 @@ describe('the demo account at start', () => {
 
   /** A server on a fresh database of the run's kind, started with these settings. */
   async function fresh(env: Record<string, string>, work: (server: ServerProcess, db: TestDatabase) => Promise<void>) {
-    const own = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-demo-'))
-    const db = await testDatabase(own)
-    const { dbFile, databaseUrl } = db.options
-    const started = await startServer({ TOLVENA_DB: dbFile ?? '', TOLVENA_DATABASE_URL: databaseUrl ?? '', TOLVENA_FILES: path.join(own, 'files'), ...env })
+    const started = await startServerOnTestDatabase(env)
     try {
-      await work(started, db)
+      await work(started.server, started.database)
     } finally {
-      await started.stop()
-      await db.drop()
-      fs.rmSync(own, { recursive: true, force: true })
+      await started.close()
     }
   }
 

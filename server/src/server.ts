@@ -8,6 +8,7 @@ import { listenForMetrics } from './http/metricsListener'
 import { DatabaseLocked, lockDatabase } from './ops/lockFile'
 import { prepareDemo } from './seed/topUp'
 import { readSettings, SettingsError, type Settings } from './settings'
+import { stopOnSignals } from './shutdown'
 
 let settings: Settings | undefined
 
@@ -35,6 +36,8 @@ async function main(): Promise<void> {
     logLevel: settings.logLevel,
     metrics: settings.metricsPort !== undefined,
     demo: phones,
+    sqliteSync: settings.sqliteSync,
+    connections: settings.connections,
   })
   if (app.metrics.registry && settings.metricsPort !== undefined) {
     const metrics = await listenForMetrics(app.metrics.registry, settings.metricsPort, settings.metricsToken)
@@ -42,14 +45,7 @@ async function main(): Promise<void> {
     app.serverLog(`[server] 指标 http://127.0.0.1:${metrics.port}/metrics${settings.metricsToken ? '（需令牌）' : ''}`)
   }
   const demo = phones && (await prepareDemo(app, phones))
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      )
-    })
-  }
+  stopOnSignals(app, settings.shutdownMs, app.serverLog)
   const address = await app.listen({ port: settings.port, host: settings.host })
   app.serverLog(`[server] Tolvena 服务已启动 ${address}（数据库 ${describeTarget(databaseTarget(settings))}）`)
   if (!settings.smsWebhook) app.serverLog('[server] 未配置短信网关（TOLVENA_SMS_WEBHOOK）：验证码写入本日志')

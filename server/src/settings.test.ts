@@ -12,6 +12,12 @@ describe('readSettings', () => {
     expect(settings.smsWebhook).toBeUndefined()
     expect(settings).toMatchObject({ limits: DEFAULT_LIMITS, trustProxy: 0 })
     expect(settings.webRoot).toBeUndefined()
+    expect(settings).toMatchObject({ sqliteSync: 'normal', connections: { idleMs: 30_000, keepAliveMs: 5_000, maxConnections: 800 }, shutdownMs: 10_000 })
+  })
+
+  it('reads the timeouts in seconds, the connection cap and how SQLite syncs', () => {
+    const env = { TOLVENA_IDLE_TIMEOUT_S: '2', TOLVENA_KEEPALIVE_S: '3', TOLVENA_MAX_CONNECTIONS: '4', TOLVENA_SHUTDOWN_S: '5', TOLVENA_SQLITE_SYNC: 'FULL' }
+    expect(readSettings(env)).toMatchObject({ sqliteSync: 'full', connections: { idleMs: 2000, keepAliveMs: 3000, maxConnections: 4 }, shutdownMs: 5000 })
   })
 
   it('reads every limit in the unit its variable names', () => {
@@ -75,6 +81,10 @@ describe('readSettings', () => {
     [{ TOLVENA_DATABASE_URL: 'postgres:///tolvena' }, 'TOLVENA_DATABASE_URL'],
     [{ TOLVENA_DB_POOL: '0' }, 'TOLVENA_DB_POOL'],
     [{ TOLVENA_DB_POOL: 'ten' }, 'TOLVENA_DB_POOL'],
+    [{ TOLVENA_SQLITE_SYNC: 'off' }, 'TOLVENA_SQLITE_SYNC'],
+    [{ TOLVENA_IDLE_TIMEOUT_S: '0' }, 'TOLVENA_IDLE_TIMEOUT_S'],
+    [{ TOLVENA_MAX_CONNECTIONS: '0' }, 'TOLVENA_MAX_CONNECTIONS'],
+    [{ TOLVENA_SHUTDOWN_S: 'soon' }, 'TOLVENA_SHUTDOWN_S'],
   ])('refuses %j', (env, name) => {
     expect(() => readSettings(env)).toThrow(name)
   })

@@ -5,6 +5,10 @@ import { DEFAULT_LIMITS, DEFAULT_SHARE_PAGE_LIMIT, type Limits } from './domain/
 import { isPhone } from './domain/phone'
 import { DEFAULT_POOL_SIZE } from './db/database'
 import { LOG_FORMATS, LOG_LEVELS, type LogFormat, type LogLevel } from './http/log'
+import type { SqliteSync } from './db/dialects/sqlite'
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections'
+
+export const DEFAULT_SHUTDOWN_MS = 10_000
 
 export interface Settings {
   port: number
@@ -47,6 +51,11 @@ export interface Settings {
   metricsPort?: number
   /** The bearer token a scrape must bring, when set. */
   metricsToken?: string
+  /** How SQLite syncs its commits: normal (survives a crash of the process) or full (and a power loss). */
+  sqliteSync: SqliteSync
+  connections: ConnectionLimits
+  /** How long the requests in flight have to be answered once the process is told to stop. */
+  shutdownMs: number
 }
 
 /** A setting the operator gave wrong; the message names it and what it must be. */
@@ -68,6 +77,28 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const number = Number(text)
   if (!/^\d+$/.test(text) || !Number.isSafeInteger(number)) throw new Error(`${name} must be a whole number, not "${text}"`)
   return number
+}
+
+// a number of seconds or connections where 0 would switch the thing off or refuse everything
+function atLeastOne(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const number = count(env, name, fallback)
+  if (number < 1) throw new SettingsError(`${name} must be at least 1, not "${env[name]}"`)
+  return number
+}
+
+function readConnections(env: NodeJS.ProcessEnv): ConnectionLimits {
+  const d = DEFAULT_CONNECTION_LIMITS
+  return {
+    idleMs: atLeastOne(env, 'TOLVENA_IDLE_TIMEOUT_S', d.idleMs / 1000) * 1000,
+    keepAliveMs: atLeastOne(env, 'TOLVENA_KEEPALIVE_S', d.keepAliveMs / 1000) * 1000,
+    maxConnections: atLeastOne(env, 'TOLVENA_MAX_CONNECTIONS', d.maxConnections),
+  }
+}
+
+function readSqliteSync(env: NodeJS.ProcessEnv): SqliteSync {
+  const sync = (value(env, 'TOLVENA_SQLITE_SYNC') ?? 'normal').toLowerCase()
+  if (sync !== 'normal' && sync !== 'full') throw new SettingsError(`TOLVENA_SQLITE_SYNC must be normal or full, not "${env.TOLVENA_SQLITE_SYNC}"`)
+  return sync
 }
 
 // each limit by its environment variable, in the unit that variable names
@@ -144,5 +175,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     logLevel: oneOf(env, 'TOLVENA_LOG_LEVEL', LOG_LEVELS, 'info'),
     metricsPort: metricsPort(env),
     metricsToken: value(env, 'TOLVENA_METRICS_TOKEN'),
+    sqliteSync: readSqliteSync(env),
+    connections: readConnections(env),
+    shutdownMs: atLeastOne(env, 'TOLVENA_SHUTDOWN_S', DEFAULT_SHUTDOWN_MS / 1000) * 1000,
   }
 }

@@ -6,13 +6,16 @@ import type { Database } from './schema'
 import { migrations } from './migrations'
 import type { Connection, Dialect } from './dialects/dialect'
 import { openPostgres, redactedUrl } from './dialects/postgres'
-import { openSqlite } from './dialects/sqlite'
+import { openSqlite, type SqliteSync } from './dialects/sqlite'
 import type { Statement, Writer } from './writer'
 
 export type Db = Kysely<Database>
 
-/** A SQLite file (":memory:" for a throwaway one), or a PostgreSQL server's address and pool size. */
-export type DatabaseTarget = { file: string } | { url: string; pool: number }
+/**
+ * A SQLite file (":memory:" for a throwaway one) and how it syncs its commits (normal by default), or a
+ * PostgreSQL server's address and pool size.
+ */
+export type DatabaseTarget = { file: string; sync?: SqliteSync } | { url: string; pool: number }
 
 export const DEFAULT_POOL_SIZE = 10
 
@@ -73,15 +76,15 @@ export class DatabaseUnavailable extends Error {}
 
 export interface OpenOptions {
   onQuery?: QueryWatcher
-  /** Told of a pooled connection that broke while idle. */
-  onConnectionError?: (error: Error) => void
+  /** Where the data layer says what went wrong beside a request: a lost connection, a full disk. */
+  log?: (line: string) => void
 }
 
 /** Opens the database without touching its schema. */
 export function connectDatabase(target: DatabaseTarget, options: OpenOptions = {}): Db {
-  const { onQuery } = options
-  const log = onQuery && ((event: { query: { sql: string; parameters: readonly unknown[] } }) => onQuery(event.query.sql, event.query.parameters))
-  const connection = 'file' in target ? openSqlite(target.file, log) : openPostgres(target.url, target.pool, log, options.onConnectionError ?? (() => undefined))
+  const { onQuery, log = () => undefined } = options
+  const queries = onQuery && ((event: { query: { sql: string; parameters: readonly unknown[] } }) => onQuery(event.query.sql, event.query.parameters))
+  const connection = 'file' in target ? openSqlite(target.file, target.sync ?? 'normal', queries, log) : openPostgres(target.url, target.pool, queries, log)
   connections.set(connection.db, connection)
   return connection.db
 }
@@ -93,6 +96,18 @@ function reasonOf(error: unknown): string {
   return String(error)
 }
 
+async function migratorOf(db: Db): Promise<Migrator> {
+  const dialect = dialectOf(db)
+  const migrationTableSchema = await dialect.migrationSchema(db)
+  return new Migrator({ db, migrationTableSchema, provider: { getMigrations: async () => migrations(dialect.ddl) } })
+}
+
+/** True when every migration this server knows has run on the database. */
+export async function schemaIsCurrent(db: Db): Promise<boolean> {
+  const known = await (await migratorOf(db)).getMigrations()
+  return known.every((migration) => migration.executedAt !== undefined)
+}
+
 export async function openDatabase(target: DatabaseTarget, options: OpenOptions = {}): Promise<Db> {
   let db: Db
   try {
@@ -100,9 +115,8 @@ export async function openDatabase(target: DatabaseTarget, options: OpenOptions 
   } catch (error) {
     throw new DatabaseUnavailable(`无法打开数据库 ${describeTarget(target)}：${reasonOf(error)}`)
   }
-  const dialect = dialectOf(db)
-  const { error } = await dialect.migrationSchema(db).then(
-    (migrationTableSchema) => new Migrator({ db, migrationTableSchema, provider: { getMigrations: async () => migrations(dialect.ddl) } }).migrateToLatest(),
+  const { error } = await migratorOf(db).then(
+    (migrator) => migrator.migrateToLatest(),
     (failure: unknown) => ({ error: failure }),
   )
   if (error) {

@@ -12,6 +12,7 @@ import { ingestRepository } from './ingest'
 import { latestDaysRepository } from './latestDays'
 import { limitsRepository } from './limits'
 import { mindRepository } from './mind'
+import { readinessRepository } from './readiness'
 import { smsCodesRepository } from './smsCodes'
 import { sportGoalsRepository } from './sportGoals'
 import { sharesRepository } from './shares'
@@ -40,6 +41,7 @@ export function createRepositories(db: Db) {
     latestDays: latestDaysRepository(db),
     limits: limitsRepository(db),
     shares: sharesRepository(db),
+    readiness: readinessRepository(db),
   }
 }
 

@@ -1,7 +1,9 @@
 // Counters of the abuse limits, one row per limit and subject (an address, a phone, an account): in the
 // database, so that they hold across restarts and across server processes sharing it.
+import { sql, type Kysely } from 'kysely'
 import type { LimitWindow } from '../domain/limits'
-import { serialTransaction, type Db } from './database'
+import type { Database } from './schema'
+import type { Db } from './database'
 
 // finished windows are swept now and then rather than on every use
 const SWEEP_EVERY_MS = 60_000
@@ -10,6 +12,28 @@ export interface LimitRefused {
   waitMs: number
   /** The name of the window that refuses longest. */
   limit: string
+}
+
+class Refused {
+  constructor(readonly refused: LimitRefused) {}
+}
+
+const byKey = (a: LimitWindow, b: LimitWindow) => (a.name + a.subject < b.name + b.subject ? -1 : a.name + a.subject > b.name + b.subject ? 1 : 0)
+
+/** Counts one use in the window, a finished window starting anew at `now`; answers the count after it. */
+async function count(trx: Kysely<Database>, window: LimitWindow, now: number): Promise<{ start: number; hits: number }> {
+  const finished = sql<boolean>`limit_counters.window_start <= ${now - window.windowMs}`
+  return trx
+    .insertInto('limit_counters')
+    .values({ name: window.name, subject: window.subject, window_start: now, hits: 1 })
+    .onConflict((oc) =>
+      oc.columns(['name', 'subject']).doUpdateSet({
+        window_start: sql<number>`case when ${finished} then ${now} else limit_counters.window_start end`,
+        hits: sql<number>`case when ${finished} then 1 else limit_counters.hits + 1 end`,
+      }),
+    )
+    .returning(['window_start as start', 'hits'])
+    .executeTakeFirstOrThrow()
 }
 
 export function limitsRepository(db: Db) {
@@ -29,37 +53,26 @@ export function limitsRepository(db: Db) {
      * milliseconds until the refusing windows all allow it again and the window that refuses longest.
      */
     async take(windows: readonly LimitWindow[], now: number): Promise<LimitRefused | undefined> {
-      // the counts read decide the writes: no other process counts in between
-      const refused = await serialTransaction(db, async (trx) => {
-        const counts: { window: LimitWindow; start: number; hits: number }[] = []
-        let refusedFor = 0
-        let limit = ''
-        for (const window of windows) {
-          const row = await trx
-            .selectFrom('limit_counters')
-            .select(['window_start', 'hits'])
-            .where('name', '=', window.name)
-            .where('subject', '=', window.subject)
-            .executeTakeFirst()
-          const current = row && now - row.window_start < window.windowMs ? { start: row.window_start, hits: row.hits } : { start: now, hits: 0 }
-          const waitMs = current.start + window.windowMs - now
-          if (current.hits >= window.max && waitMs > refusedFor) {
-            refusedFor = waitMs
-            limit = window.name
+      const refused = await db
+        .transaction()
+        .execute(async (trx) => {
+          let longest: LimitRefused | undefined
+          // each count is one statement that takes the row's lock: concurrent uses queue on it, here and in
+          // other processes, without a transaction that the database could give up on; in one order, so
+          // that two uses of the same subjects never wait for each other
+          for (const window of [...windows].sort(byKey)) {
+            const { start, hits } = await count(trx, window, now)
+            const waitMs = start + window.windowMs - now
+            if (hits > window.max && waitMs > (longest?.waitMs ?? 0)) longest = { waitMs, limit: window.name }
           }
-          counts.push({ window, ...current })
-        }
-        if (refusedFor > 0) return { waitMs: refusedFor, limit }
-        for (const { window, start, hits } of counts) {
-          const values = { window_start: start, hits: hits + 1 }
-          await trx
-            .insertInto('limit_counters')
-            .values({ name: window.name, subject: window.subject, ...values })
-            .onConflict((oc) => oc.columns(['name', 'subject']).doUpdateSet(values))
-            .execute()
-        }
-        return undefined
-      })
+          // a refused use counts in no window
+          if (longest) throw new Refused(longest)
+          return undefined
+        })
+        .catch((error: unknown) => {
+          if (error instanceof Refused) return error.refused
+          throw error
+        })
       await sweep(windows, now)
       return refused
     },

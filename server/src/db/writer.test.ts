@@ -5,7 +5,7 @@ import BetterSqlite3 from 'better-sqlite3'
 import { sql } from 'kysely'
 import { afterEach, expect, it } from 'vitest'
 import { openDatabase, writerOf, type Db } from './database'
-import type { BodyWrite } from './writer'
+import { LOG_LIMIT_BYTES, type BodyWrite } from './writer'
 
 const ACCOUNT = 'insert into users (id, phone, created_at) values (?, ?, 1) on conflict do nothing'
 const SESSION = 'insert into sessions (token_hash, user_id, created_at, expires_at) values (?, ?, 1, 2)'
@@ -52,5 +52,22 @@ it('lets no other connection write between a transaction’s reads and its write
   })
   other.close()
   expect(await rows(db, 'users', 'id')).toEqual(['u2'])
+  await db.destroy()
+})
+
+it('keeps the write-ahead log near its limit under a steady stream of commits', async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-writer-'))
+  const file = path.join(dir, 'writer.db')
+  const db = await openDatabase({ file })
+  let largest = 0
+  // 4,000 commits of about 8 KB each: four times the limit of 8 MB written through the log
+  for (let batch = 0; batch < 4000; batch++) {
+    const phone = `${batch}-${'x'.repeat(8000)}`
+    await writerOf(db).run([[[ACCOUNT, [`u${batch}`, phone]]]])
+    largest = Math.max(largest, fs.statSync(`${file}-wal`).size)
+  }
+  // a checkpoint that races the writer on a busy machine lets it pass the limit by a little; unbounded, it
+  // grows past 40 MB
+  expect(largest).toBeLessThan(LOG_LIMIT_BYTES * 2)
   await db.destroy()
 })

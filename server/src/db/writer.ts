@@ -1,12 +1,14 @@
 // Runs batches of writes in one transaction each, on a thread of its own with its own connection where
 // the database is a file, and checkpoints the log on another. SQLite works synchronously: on the main
 // thread every statement and commit would hold up all requests in flight, and a checkpoint, which waits
-// for the disk, would hold up every write on the writer's. The statements are the dialect's compiled
-// SQL; the threads only run them.
+// for the disk, would hold up every write on the writer's (the writer only finishes what the checkpoint
+// thread left, once the log passes its limit). The statements are the dialect's compiled SQL; the threads
+// only run them.
 import { createRequire } from 'node:module'
 import { Worker } from 'node:worker_threads'
 import { CompiledQuery, type Kysely } from 'kysely'
 import type { Database } from './schema'
+import { isDiskFull, type DiskFullWatch } from './diskFull'
 
 /** One statement: compiled SQL and its parameters. */
 export type Statement = readonly [sql: string, parameters: unknown[]]
@@ -81,10 +83,8 @@ const { parentPort, workerData } = require('node:worker_threads')
 const Database = require(workerData.driver)
 const done = new Int32Array(workerData.done)
 const db = new Database(workerData.file, { fileMustExist: true })
-db.pragma('journal_mode = WAL')
-db.pragma('foreign_keys = ON')
-db.pragma('synchronous = NORMAL')
-db.pragma('busy_timeout = 5000')
+for (const pragma of workerData.pragmas) db.pragma(pragma)
+const failure = (error) => ({ error: String((error && error.message) || error), code: error && error.code })
 function closed() {
   db.close()
   Atomics.store(done, 0, 1)
@@ -93,13 +93,18 @@ function closed() {
 }
 `
 
-/** Log size in pages from which the writer checkpoints itself: only if the checkpoint thread falls far behind. */
-const WRITER_CHECKPOINT_PAGES = 10_000
+/**
+ * The write-ahead log's size once it starts over (journal_size_limit), and the size from which the writer
+ * checkpoints it itself. The checkpoint thread copies the log into the file as it grows, but under a
+ * steady stream of commits it never quite catches up, and the log only starts over after a checkpoint
+ * that did: without the writer's own, between two of its commits, the log would grow until the disk is full.
+ */
+export const LOG_LIMIT_BYTES = 8 * 1024 * 1024
 const CHECKPOINT_EVERY_MS = 100
 
 // Statements arrive by number; a text is sent once, with the first batch that uses it.
 const WRITER = `${OPEN}
-db.pragma('wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}')
+db.pragma('wal_autocheckpoint = ' + Math.ceil(${LOG_LIMIT_BYTES} / db.pragma('page_size', { simple: true })))
 const statements = new Map()
 const begin = db.prepare('begin immediate'), commit = db.prepare('commit'), rollback = db.prepare('rollback')
 function runBody(body) {
@@ -132,7 +137,7 @@ parentPort.on('message', (message) => {
       try {
         return inTransaction(() => runBody(body))
       } catch (error) {
-        return { error: String(error && error.message || error) }
+        return failure(error)
       }
     })
   }
@@ -141,12 +146,15 @@ parentPort.on('message', (message) => {
 `
 
 // PASSIVE never blocks the writer: it copies what it can and leaves the rest for the next round.
+// TRUNCATE, when asked for, waits for the writer and empties the log file to nothing.
 const CHECKPOINTER = `${OPEN}
 db.pragma('wal_autocheckpoint = 0')
-const timer = setInterval(() => {
-  try { db.pragma('wal_checkpoint(PASSIVE)') } catch {}
-}, ${CHECKPOINT_EVERY_MS})
-parentPort.on('message', () => {
+function checkpoint(mode) {
+  try { db.pragma('wal_checkpoint(' + mode + ')') } catch (error) { parentPort.postMessage(failure(error)) }
+}
+const timer = setInterval(() => checkpoint('PASSIVE'), ${CHECKPOINT_EVERY_MS})
+parentPort.on('message', (message) => {
+  if (message === 'truncate') return checkpoint('TRUNCATE')
   clearInterval(timer)
   closed()
 })
@@ -157,17 +165,20 @@ const THREAD_LIMITS = { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 64 
 
 const CLOSE_WAIT_MS = 5000
 
-type ThreadResult = boolean | { error: string }
+type ThreadFailure = { error: string; code?: string }
+type ThreadResult = boolean | ThreadFailure
+
+const errorOf = ({ error, code }: ThreadFailure): Error => Object.assign(new Error(error), code ? { code } : {})
 
 interface Thread {
   worker: Worker
   close(): void
 }
 
-function startThread(source: string, file: string, onExit: () => void): Thread {
+function startThread(source: string, file: string, pragmas: readonly string[], onExit: () => void): Thread {
   const done = new Int32Array(new SharedArrayBuffer(4))
   const driver = createRequire(__filename).resolve('better-sqlite3')
-  const worker = new Worker(source, { eval: true, workerData: { driver, file, done: done.buffer }, resourceLimits: THREAD_LIMITS })
+  const worker = new Worker(source, { eval: true, workerData: { driver, file, pragmas, done: done.buffer }, resourceLimits: THREAD_LIMITS })
   worker.once('exit', onExit)
   return {
     worker,
@@ -180,8 +191,17 @@ function startThread(source: string, file: string, onExit: () => void): Thread {
   }
 }
 
-/** The writer and checkpoint threads over a database file; started by the first batch. */
-export function threadWriter(file: string): Writer {
+export interface ThreadWriter extends Writer {
+  /** Empties the write-ahead log once the writer lets it, on the checkpoint thread. */
+  truncateLog(): void
+}
+
+/**
+ * The writer and checkpoint threads over a database file, on connections with these pragmas; started by
+ * the first batch. Both tell the disk-full watch how their writes went; any other failure of a
+ * checkpoint is logged, once until it changes.
+ */
+export function threadWriter(file: string, pragmas: readonly string[], watch: DiskFullWatch, log: (line: string) => void): ThreadWriter {
   const textNumbers = new Map<string, number>()
   const pending = new Map<number, { resolve: (results: BodyResult[]) => void; reject: (error: Error) => void }>()
   let threads: { writer: Thread; checkpointer: Thread } | undefined
@@ -194,24 +214,36 @@ export function threadWriter(file: string): Writer {
 
   function writerThread(): Worker {
     if (threads) return threads.writer.worker
-    const writer = startThread(WRITER, file, () => {
+    const writer = startThread(WRITER, file, pragmas, () => {
       threads?.checkpointer.close()
       threads = undefined
       textNumbers.clear()
       failAll(new Error('the database writer stopped'))
     })
-    const checkpointer = startThread(CHECKPOINTER, file, () => undefined)
+    const checkpointer = startThread(CHECKPOINTER, file, pragmas, () => undefined)
     // an idle checkpointer does not keep the process alive; a waiting batch does (see run)
     checkpointer.worker.unref()
+    let lastCheckpointError = ''
+    checkpointer.worker.on('message', (failure: ThreadFailure) => {
+      const error = errorOf(failure)
+      if (isDiskFull(error)) return watch.failed(error)
+      if (failure.error !== lastCheckpointError) log(`[db] 检查点失败：${failure.error}`)
+      lastCheckpointError = failure.error
+    })
     const { worker } = writer
     worker.on('message', ({ id, results }: { id: number; results: ThreadResult[] }) => {
       const waiting = pending.get(id)
       pending.delete(id)
-      waiting?.resolve(results.map((r) => (typeof r === 'boolean' ? r : new Error(r.error))))
+      const settled = results.map((r) => (typeof r === 'boolean' ? r : errorOf(r)))
+      for (const result of settled) if (result instanceof Error) watch.failed(result)
+      if (settled.some((result) => typeof result === 'boolean')) watch.committed()
+      waiting?.resolve(settled)
       if (pending.size === 0) worker.unref()
     })
     worker.on('error', (error) => failAll(asError(error)))
     threads = { writer, checkpointer }
+    // idle until a batch comes
+    worker.unref()
     return worker
   }
 
@@ -237,6 +269,10 @@ export function threadWriter(file: string): Writer {
         worker.ref()
         worker.postMessage({ id, texts, bodies: numbered })
       })
+    },
+    truncateLog() {
+      writerThread()
+      threads?.checkpointer.worker.postMessage('truncate')
     },
     close() {
       if (!threads) return

@@ -6,9 +6,12 @@ import { CONFIG_CHECKS, configTextProblem, type ConfigField } from '../domain/co
 import { routeMethods } from './routeMethods'
 import type { LogLine } from './log'
 import { REQUEST_ID_HEADER } from './requestId'
+import { isDiskFull } from '../db/diskFull'
 
-/** Result code of a failure the server did not expect. */
+/** Result code of a failure the server did not expect, or of one worth trying again (a timeout, a stop). */
 export const INTERNAL_ERROR = 500
+
+export const UNAVAILABLE_TEXT = '服务暂时不可用，请稍后重试'
 
 const HTTP_STATUS: Record<number, number> = {
   [RESULT.BAD_INPUT]: 400,
@@ -163,8 +166,9 @@ export function installErrorHandling(app: FastifyInstance, log: LogLine, apiPref
       const text = REQUEST_ERRORS[error.code] ?? '请求无效'
       return reply.code(status).send({ code: RESULT.BAD_INPUT, message: `参数有误：${text}`, data: null })
     }
-    log(`[error] ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`, 'error', request.id)
-    return reply.code(500).send({ code: INTERNAL_ERROR, message: '服务暂时不可用，请稍后重试', data: null })
+    // a full disk has its one line per episode from the data layer
+    if (!isDiskFull(error)) log(`[error] ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`, 'error', request.id)
+    return reply.code(500).send({ code: INTERNAL_ERROR, message: UNAVAILABLE_TEXT, data: null })
   })
 
   app.setNotFoundHandler((request, reply) => {

@@ -66,9 +66,9 @@ describe('the OpenAPI document', () => {
     expect(result.valid ? [] : result.errors).toEqual([])
   })
 
-  it('holds exactly the routes the server registers under /api/v1 but for its own address, and the share links\' pages', () => {
+  it('holds exactly the routes the server registers under /api/v1 but for its own address, the probes and the share links\' pages', () => {
     const registered = registeredRoutes(server.app.printRoutes({ commonPrefix: false })).filter(
-      (r) => (r.includes(' /api/v1/') && r !== 'GET /api/v1/openapi.json') || / \/s(\/|$)/.test(r),
+      (r) => (r.includes(' /api/v1/') && r !== 'GET /api/v1/openapi.json') || / \/(healthz|readyz)$/.test(r) || / \/s(\/|$)/.test(r),
     )
     expect(operations(doc).map((o) => o.key).sort()).toEqual(registered.sort())
   })

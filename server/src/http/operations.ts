@@ -32,15 +32,15 @@ export const FAILURES = {
   mediaType: { status: 415, code: RESULT.BAD_INPUT, text: '不支持的请求格式（Content-Type）' },
   tooFrequent: { status: 429, code: RESULT.TOO_FREQUENT, text: '操作过于频繁，请稍后再试' },
   internal: { status: 500, code: INTERNAL_ERROR, text: '服务暂时不可用' },
-  // for a request time limit and a readiness check, on the routes that answer them with the envelope
-  timeout: { status: 408, code: RESULT.BAD_INPUT, text: '请求未在限定时间内送达' },
-  unavailable: { status: 503, code: INTERNAL_ERROR, text: '服务暂时无法处理请求' },
+  // a request that does not arrive in its time, and one that meets the process stopping or not ready
+  timeout: { status: 408, code: INTERNAL_ERROR, text: '请求超时，请稍后重试' },
+  unavailable: { status: 503, code: INTERNAL_ERROR, text: '服务暂时不可用，请稍后重试' },
 } as const
 
 export type Failure = keyof typeof FAILURES
 
 /** Failures every documented operation can answer. */
-export const EVERY_OPERATION: readonly Failure[] = ['internal']
+export const EVERY_OPERATION: readonly Failure[] = ['timeout', 'internal', 'unavailable']
 
 declare module 'fastify' {
   interface FastifySchema {

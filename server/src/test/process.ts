@@ -1,7 +1,10 @@
 // The real server process (npm start's entry point) on a free port, as a test drives it over HTTP.
 import { spawn } from 'node:child_process'
+import fs from 'node:fs'
 import net from 'node:net'
+import os from 'node:os'
 import path from 'node:path'
+import { testDatabase, type TestDatabase } from './database'
 
 const root = path.resolve(__dirname, '../../..')
 
@@ -13,6 +16,8 @@ export interface ServerProcess {
   waitFor(pattern: RegExp): Promise<RegExpMatchArray>
   /** Its exit code, once it ended. */
   exited: Promise<number | null>
+  /** Sends it a signal without waiting for it to end. */
+  signal(name: NodeJS.Signals): void
   stop(): Promise<void>
 }
 
@@ -62,6 +67,9 @@ export async function spawnServer(env: Record<string, string>): Promise<ServerPr
         check()
       })
     },
+    signal(name) {
+      child.kill(name)
+    },
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {
         child.kill('SIGTERM')
@@ -76,4 +84,30 @@ export async function startServer(env: Record<string, string>): Promise<ServerPr
   const server = await spawnServer(env)
   await server.waitFor(/\[server\] Tolvena 服务已启动/)
   return server
+}
+
+export interface ServerOnTestDatabase {
+  server: ServerProcess
+  database: TestDatabase
+  dir: string
+  /** Stops the server and removes its database and folder. */
+  close(): Promise<void>
+}
+
+/** Starts the server on a fresh database of the run's kind, its files in a fresh folder. */
+export async function startServerOnTestDatabase(env: Record<string, string> = {}): Promise<ServerOnTestDatabase> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-server-'))
+  const database = await testDatabase(dir)
+  const { dbFile, databaseUrl } = database.options
+  const server = await startServer({ TOLVENA_DB: dbFile ?? '', TOLVENA_DATABASE_URL: databaseUrl ?? '', TOLVENA_FILES: path.join(dir, 'files'), ...env })
+  return {
+    server,
+    database,
+    dir,
+    async close() {
+      await server.stop()
+      await database.drop()
+      fs.rmSync(dir, { recursive: true, force: true })
+    },
+  }
 }

@@ -14,7 +14,12 @@ const types = {
 
 // serialization failure and deadlock: the database gave up on this transaction for a concurrent one
 const RETRYABLE = new Set(['40001', '40P01'])
-const TRIES = 5
+const TRIES = 8
+// the pause before the second try; it doubles for each one after, and each is drawn at random up to
+// it, so that transactions that collided once do not collide again on the same beat
+const FIRST_PAUSE_MS = 4
+
+const pause = (attempt: number) => new Promise((resolve) => setTimeout(resolve, Math.random() * FIRST_PAUSE_MS * 2 ** (attempt - 1)))
 
 function isRetryable(error: unknown): boolean {
   return RETRYABLE.has((error as { code?: string } | null)?.code ?? '')
@@ -39,6 +44,7 @@ const postgresDialect: Dialect = {
       } catch (error) {
         if (attempt >= TRIES || !isRetryable(error)) throw error
       }
+      await pause(attempt)
     }
   },
 }
@@ -55,11 +61,18 @@ export function redactedUrl(url: string): string {
   }
 }
 
-export function openPostgres(url: string, poolSize: number, log: KyselyConfig['log'], onIdleError: (error: Error) => void): Connection {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types })
-  // a connection that breaks while idle is dropped by the pool; unheard, the event would end the process
-  pool.on('error', onIdleError)
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...(log && { log }) })
+// a request waits this long for a connection at most, whether the pool is busy or the server is gone
+const CONNECT_TIMEOUT_MS = 5000
+
+export function openPostgres(url: string, poolSize: number, queries: KyselyConfig['log'], log: (line: string) => void): Connection {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types, connectionTimeoutMillis: CONNECT_TIMEOUT_MS, keepAlive: true })
+  // A connection can break at any time (a restart or failover of the server, a terminated backend), idle
+  // in the pool or lent to a request; an 'error' event nobody hears ends the process. The request's own
+  // query fails and answers its envelope, and the pool drops the connection and opens new ones as needed.
+  pool.on('connect', (client) => client.on('error', (error) => log(`[db] 数据库连接中断：${error.message}`)))
+  // the pool repeats an idle connection's error, already logged by the connection's listener
+  pool.on('error', () => undefined)
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), ...(queries && { log: queries }) })
   // batches of the ingest take half the pool at most, leaving the rest to the requests that read
   return { db, writer: connectionWriter(db, isRetryable, Math.max(1, Math.floor(poolSize / 2))), dialect: postgresDialect, pool }
 }

@@ -5,7 +5,7 @@ import { authenticate } from '../../http/auth'
 import { badInput, ok } from '../../http/errors'
 import { operation } from '../../http/operations'
 import { fileUpload } from '../schemas'
-import { receiveFile, removeFiles, writeFile } from '../files/store'
+import { receiveFile, removeFiles, uploadBodyLimit, writeFile } from '../files/store'
 import { profileReply } from './schemas'
 import { accountProfile, currentUser } from './views'
 
@@ -18,7 +18,7 @@ const avatarUpload = {
 }
 
 export const avatarRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/account/avatar', { onRequest: authenticate, schema: avatarUpload }, async (request) => {
+  app.post('/account/avatar', { onRequest: authenticate, bodyLimit: uploadBodyLimit(AVATAR_MAX_BYTES), schema: avatarUpload }, async (request) => {
     const bytes = await receiveFile(request, AVATAR_MAX_BYTES)
     const type = imageType(bytes)
     if (!type) throw badInput('头像应为 JPEG、PNG、WebP 或 GIF 图片')

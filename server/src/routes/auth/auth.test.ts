@@ -132,11 +132,14 @@ describe('sending limits', () => {
     expect(server.sent.map((m) => m.phone)).toEqual([a, b, c, d])
   })
 
-  it('counts sends made at the same moment one by one', async () => {
-    await restart({ limits: { smsPerAddress10Min: 3 } })
-    const replies = await Promise.all(phones(1, 8).map((phone) => sendFrom(phone, '203.0.113.1')))
-    expect(replies.filter((r) => r.code === 0)).toHaveLength(3)
-    expect(server.sent).toHaveLength(3)
+  it.each([
+    [{ smsPerAddress10Min: 3 }, 8, 3],
+    [{}, 20, 10],
+  ])('counts sends made at the same moment one by one: with %j, %i at once, %i sent and the rest refused', async (limits, count, allowed) => {
+    await restart({ limits })
+    const replies = await Promise.all(phones(1, count).map((phone) => sendFrom(phone, '203.0.113.1')))
+    expect(replies.map((r) => r.code).sort()).toEqual([...Array<number>(allowed).fill(0), ...Array<number>(count - allowed).fill(10006)])
+    expect(server.sent).toHaveLength(allowed)
   })
 
   it('holds one number to its codes per day', async () => {

@@ -11,7 +11,7 @@ import { signedInOnly } from '../../http/auth'
 import { ApiError, LimitRefusal, badInput, ok } from '../../http/errors'
 import { operation } from '../../http/operations'
 import { currentUser } from '../account/views'
-import { receiveFile, removeFiles, writeFile, type SizeRule } from '../files/store'
+import { receiveFile, removeFiles, uploadBodyLimit, writeFile, type SizeRule } from '../files/store'
 import { codeSchema, envelope, fileUpload, int, record, text } from '../schemas'
 import { todayFor } from '../viewDays'
 import { INSTITUTIONS, type ExamConnectors } from './connectors'
@@ -102,7 +102,7 @@ export const examRoutes: FastifyPluginAsync<ExamOptions> = async (app, options) 
   const upload = operation('exam', 'uploadExam', '上传体检报告', {
     description: '以 multipart/form-data 上传一个文件（字段 file）。文本报告在回复前解读完毕；照片与 PDF 只保存不解读。每个账号的报告共享存储上限（默认 200 MB），超出时回复 400（code 10001）。',
   })
-  app.post('/exam/upload', { schema: { ...upload, documented: fileUpload('照片（JPEG、PNG、WebP、GIF）或 PDF，不超过 10 MB；或 JSON / CSV / TXT 文本报告，不超过 1 MB'), response: taskReply } }, async (request) => {
+  app.post('/exam/upload', { bodyLimit: uploadBodyLimit(EXAM_MAX_BYTES), schema: { ...upload, documented: fileUpload('照片（JPEG、PNG、WebP、GIF）或 PDF，不超过 10 MB；或 JSON / CSV / TXT 文本报告，不超过 1 MB'), response: taskReply } }, async (request) => {
     const bytes = await receiveFile(request, EXAM_MAX_BYTES, examSize)
     return ok(await acceptReport(app, await currentUser(app, request.userId), bytes, todayFor(app, request)))
   })

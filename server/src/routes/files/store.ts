@@ -37,6 +37,12 @@ function hearFileErrors(request: FastifyRequest): void {
   }) as typeof raw.pipe
 }
 
+/**
+ * The body limit of a route that takes one file of at most `maxBytes`: the file and the form around it.
+ * The form parser holds the file to its own limit; the route's limit sets how long the upload may take.
+ */
+export const uploadBodyLimit = (maxBytes: number) => maxBytes + 64 * 1024
+
 /** How large a file may be, judged by its first bytes, and what to answer when it is larger. */
 export type SizeRule = (head: Buffer) => { maxBytes: number; tooLarge: string }
 
