@@ -2,9 +2,13 @@
 import { platform, type Platform } from '@/platform'
 import { qxLog } from '@/utils/log'
 import { CRP_FACTS, NATIVE_FACTS, type ChannelFacts } from './ring_channels/channel_tables'
-import { createCrpChannel } from './ring_channels/crp'
+import { deferredCrpChannel, deferredNativeChannel } from './ring_channels/deferred'
 import { createScanner } from './ring_channels/facade_scan'
-import { createNativeChannel, type NativeChannel } from './ring_channels/native'
+import type { LiveChannels } from './ring_channels/live'
+import type { NativeChannel } from './ring_channels/native'
+// #ifndef H5
+import { createLiveChannels } from './ring_channels/live'
+// #endif
 import { CONNECT_EVENT, MEASURE_TYPE, UPLOAD_TYPE } from './ring_channels/native_facts'
 import { ALL_CAPS, CAP, createRegistry, type ConnectionListener, type RingChannel } from './ring_channels/registry'
 
@@ -165,12 +169,55 @@ export function createRing(native: NativeChannel, others: ChannelEntry[] = []) {
 
 export type Ring = ReturnType<typeof createRing>
 
+/**
+ * Where the channels' working code comes from: made at once (the App's single bundle, whose plugin host
+ * answers at once), or loaded when a ring is first needed (H5, where it arrives after the first paint).
+ */
+type ChannelSource = { kind: 'bundled'; make: () => LiveChannels } | { kind: 'loaded'; load: () => Promise<LiveChannels> }
+
+let source: ChannelSource | undefined
+// #ifndef H5
+source = { kind: 'bundled', make: createLiveChannels }
+// #endif
+
+/** The H5 entry hands over how to fetch the working code; until then nothing of it is loaded. */
+export function loadChannelsWith(load: () => Promise<LiveChannels>): void {
+  let loading: Promise<LiveChannels> | null = null
+  // one fetch for every caller; a failed one is tried again at the next call
+  const once = (): Promise<LiveChannels> => {
+    loading ??= load().catch((err: unknown) => {
+      loading = null
+      throw err
+    })
+    return loading
+  }
+  source = { kind: 'loaded', load: once }
+  built = null
+}
+
+/** Starts fetching the working code in the background, so the first ring call need not wait. */
+export function preloadRing(): void {
+  if (source?.kind === 'loaded') source.load().catch(() => undefined)
+}
+
+function buildRing(): Ring {
+  if (!source) throw new Error('ring channels not configured')
+  if (source.kind === 'bundled') {
+    const live = source.make()
+    return createRing(live.native, [{ ...CRP_FACTS, impl: live.crp }])
+  }
+  const { load } = source
+  return createRing(deferredNativeChannel(() => load().then((live) => live.native)), [
+    { ...CRP_FACTS, impl: deferredCrpChannel(() => load().then((live) => live.crp)) },
+  ])
+}
+
 // One facade per installed phone: the app installs one for its whole run, every test a fresh fake.
 let built: { phone: Platform; ring: Ring } | null = null
 
 function current(): Ring {
   const phone = platform()
-  if (built?.phone !== phone) built = { phone, ring: createRing(createNativeChannel(), [{ ...CRP_FACTS, impl: createCrpChannel() }]) }
+  if (built?.phone !== phone) built = { phone, ring: buildRing() }
   return built.ring
 }
 
