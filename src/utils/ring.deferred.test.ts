@@ -10,10 +10,12 @@ function liveChannels() {
     getBattery: vi.fn(async () => 88),
     listenBattery: vi.fn(),
     stopListenBattery: vi.fn(),
+    pluginLoaded: vi.fn(() => true),
+    pluginName: vi.fn(() => 'TestModule'),
     setConnectionListener: vi.fn(),
     parseBodyTemperature: vi.fn(() => 36.6),
   }
-  const crp = { setConnectionListener: vi.fn(() => true) }
+  const crp = { setConnectionListener: vi.fn(() => true), pluginLoaded: vi.fn(() => true), pluginName: vi.fn(() => 'CRP-BleModule') }
   return { native, crp, live: { native, crp } as unknown as LiveChannels }
 }
 
@@ -80,5 +82,14 @@ describe('the ring facade with its working code loaded later', () => {
     answer().resolve(liveChannels().live)
     await expect(ring.getBattery()).resolves.toBe(88)
     expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('answers a synchronous question from code a preload brought in', async () => {
+    const { load, answer } = controlledLoader()
+    loadChannelsWith(load)
+    expect(ring.pluginStatus()[0].pluginLoaded).toBe(false)
+    preloadRing()
+    answer().resolve(liveChannels().live)
+    await vi.waitFor(() => expect(ring.pluginStatus()[0]).toMatchObject({ pluginName: 'TestModule', pluginLoaded: true }))
   })
 })

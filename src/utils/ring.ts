@@ -46,8 +46,11 @@ function callable(impl: RingChannel | undefined, op: string): ((...args: unknown
   return typeof fn === 'function' ? (fn as (...args: unknown[]) => unknown).bind(impl) : undefined
 }
 
-/** Builds a facade over the native channel and any further channels, registered in that order. */
-export function createRing(native: NativeChannel, others: ChannelEntry[] = []) {
+/**
+ * Builds a facade over the native channel and any further channels, registered in that order; `ready`
+ * settles once the channels' working code is in (at once when it came with them).
+ */
+export function createRing(native: NativeChannel, others: ChannelEntry[] = [], ready: () => Promise<unknown> = () => Promise.resolve()) {
   const registry = createRegistry()
   for (const entry of [{ ...NATIVE_FACTS, impl: native as RingChannel }, ...others]) registry.registerChannel(entry)
   const scanner = createScanner(registry)
@@ -157,6 +160,7 @@ export function createRing(native: NativeChannel, others: ChannelEntry[] = []) {
         }
       })
     },
+    ready: (): Promise<void> => ready().then(() => undefined),
     searchDevice: scanner.searchDevice,
     lastScanReport: scanner.lastScanReport,
     connect,
@@ -173,7 +177,7 @@ export type Ring = ReturnType<typeof createRing>
  * Where the channels' working code comes from: made at once (the App's single bundle, whose plugin host
  * answers at once), or loaded when a ring is first needed (H5, where it arrives after the first paint).
  */
-type ChannelSource = { kind: 'bundled'; make: () => LiveChannels } | { kind: 'loaded'; load: () => Promise<LiveChannels> }
+type ChannelSource = { kind: 'bundled'; make: () => LiveChannels } | { kind: 'loaded'; load: () => Promise<LiveChannels>; loaded: () => LiveChannels | undefined }
 
 let source: ChannelSource | undefined
 // #ifndef H5
@@ -183,15 +187,19 @@ source = { kind: 'bundled', make: createLiveChannels }
 /** The H5 entry hands over how to fetch the working code; until then nothing of it is loaded. */
 export function loadChannelsWith(load: () => Promise<LiveChannels>): void {
   let loading: Promise<LiveChannels> | null = null
+  let live: LiveChannels | undefined
   // one fetch for every caller; a failed one is tried again at the next call
   const once = (): Promise<LiveChannels> => {
-    loading ??= load().catch((err: unknown) => {
-      loading = null
-      throw err
-    })
+    loading ??= load().then(
+      (channels) => (live = channels),
+      (err: unknown) => {
+        loading = null
+        throw err
+      },
+    )
     return loading
   }
-  source = { kind: 'loaded', load: once }
+  source = { kind: 'loaded', load: once, loaded: () => live }
   built = null
 }
 
@@ -206,10 +214,9 @@ function buildRing(): Ring {
     const live = source.make()
     return createRing(live.native, [{ ...CRP_FACTS, impl: live.crp }])
   }
-  const { load } = source
-  return createRing(deferredNativeChannel(() => load().then((live) => live.native)), [
-    { ...CRP_FACTS, impl: deferredCrpChannel(() => load().then((live) => live.crp)) },
-  ])
+  const { load, loaded } = source
+  const part = <K extends keyof LiveChannels>(key: K) => ({ load: () => load().then((live) => live[key]), loaded: () => loaded()?.[key] })
+  return createRing(deferredNativeChannel(part('native')), [{ ...CRP_FACTS, impl: deferredCrpChannel(part('crp')) }], load)
 }
 
 // One facade per installed phone: the app installs one for its whole run, every test a fresh fake.

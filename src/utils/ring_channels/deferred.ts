@@ -121,24 +121,30 @@ export const CRP_OPS: OpKinds<CrpChannel> = {
 
 type Live = Record<string, (...args: unknown[]) => unknown>
 
+/** How a stand-in reaches the code: fetched (once, by whoever asks first), or already in. */
+export interface ChannelCode<C> {
+  load(): Promise<C>
+  loaded(): C | undefined
+}
+
 /**
  * The stand-in: an 'async' operation waits for the code and then runs; a 'sync' one runs at once when the
  * code is in, else is passed on (in order) once it arrives and answers nothing now.
  */
-function standIn(ops: Record<string, 'sync' | 'async'>, load: () => Promise<RingChannel>): Record<string, unknown> {
-  let live: Live | undefined
-  const ready = (): Promise<Live> =>
-    load().then((impl) => {
-      live = impl as unknown as Live
-      return live
-    })
+function standIn(ops: Record<string, 'sync' | 'async'>, code: ChannelCode<RingChannel>): Record<string, unknown> {
+  const live = () => code.loaded() as unknown as Live | undefined
+  const ready = () => code.load() as unknown as Promise<Live>
   return Object.fromEntries(
     Object.entries(ops).map(([op, kind]) => [
       op,
       kind === 'async'
-        ? (...args: unknown[]) => (live ? live[op](...args) : ready().then((impl) => impl[op](...args)))
+        ? (...args: unknown[]) => {
+            const now = live()
+            return now ? now[op](...args) : ready().then((impl) => impl[op](...args))
+          }
         : (...args: unknown[]) => {
-            if (live) return live[op](...args)
+            const now = live()
+            if (now) return now[op](...args)
             ready().then(
               (impl) => impl[op](...args),
               (err: unknown) => qxWarn('channel', `戒指模块未能加载，${op} 未生效`, err instanceof Error ? err.message : String(err)),
@@ -150,11 +156,11 @@ function standIn(ops: Record<string, 'sync' | 'async'>, load: () => Promise<Ring
 }
 
 /** The first vendor's channel before its code is in; what the facade reads at once is static. */
-export function deferredNativeChannel(load: () => Promise<NativeChannel>): NativeChannel {
+export function deferredNativeChannel(code: ChannelCode<NativeChannel>): NativeChannel {
   const PLATFORM = nativePlatform()
-  return { PLATFORM, SUPPORTED: supportedFlags(PLATFORM), ...standIn(NATIVE_OPS, load) } as unknown as NativeChannel
+  return { PLATFORM, SUPPORTED: supportedFlags(PLATFORM), ...standIn(NATIVE_OPS, code as unknown as ChannelCode<RingChannel>) } as unknown as NativeChannel
 }
 
-export function deferredCrpChannel(load: () => Promise<CrpChannel>): RingChannel {
-  return standIn(CRP_OPS, load) as RingChannel
+export function deferredCrpChannel(code: ChannelCode<CrpChannel>): RingChannel {
+  return standIn(CRP_OPS, code as unknown as ChannelCode<RingChannel>) as RingChannel
 }
