@@ -5,7 +5,9 @@ import globals from 'globals'
 
 // Imports by alias or by a relative path that climbs out of its folder ("../../store/modules/user").
 const reaching = (folders, message) => ({ regex: `^(@/|(\\./|(\\.\\./)+))(${folders.join('|')})(/|$)`, message })
-const SIM = reaching(['sim'], 'only the H5 entry installs the simulated phone')
+const SIM = reaching(['sim'], 'only the H5 entry installs the simulated phone, and its loader of the ring code brings the virtual rings')
+// fetches the ring's working code with the simulated phone's virtual rings, after the first paint
+const H5_RING_LOADER = 'src/utils/ring_h5.ts'
 const UP = reaching(['store', 'pages', 'components', 'session'], 'utils sit below the stores and screens: move this to the caller or above utils')
 const API = reaching(['api'], 'utils call the server only from the sync (its ingest call)')
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test-kit.ts', 'src/test/**']
@@ -45,13 +47,17 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/sim/**', 'src/main.ts', ...TESTS],
+    ignores: ['src/sim/**', 'src/main.ts', H5_RING_LOADER, ...TESTS],
     rules: restricted(SIM),
   },
   {
     files: ['src/utils/**/*.ts'],
-    ignores: ['src/utils/deviceSync.ts', ...TESTS],
+    ignores: ['src/utils/deviceSync.ts', H5_RING_LOADER, ...TESTS],
     rules: restricted(SIM, UP, API),
+  },
+  {
+    files: [H5_RING_LOADER],
+    rules: restricted(UP, API),
   },
   {
     files: ['src/utils/deviceSync.ts'],

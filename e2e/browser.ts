@@ -49,3 +49,10 @@ export async function screenshot(page: Page, name: string, fullPage = false): Pr
   await page.screenshot({ path: file, fullPage })
   return file
 }
+
+/** The virtual rings and their knobs come with the ring's working code, which the app fetches after its first paint. */
+export async function loadRings(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean(window.tolvenaPhone?.app?.loadRing))
+  await page.evaluate(() => (window.tolvenaPhone!.app.loadRing as () => void)())
+  await page.waitForFunction(() => window.tolvenaPhone?.ringsLoaded === true)
+}

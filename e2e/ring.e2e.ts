@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPhone } from './browser'
+import { launchBrowser, loadRings, openPhone } from './browser'
 
 interface Found {
   name: string
@@ -14,7 +14,7 @@ async function openApp(browser: Browser, query = ''): Promise<{ page: Page; line
   const lines: string[] = []
   page.on('console', (msg) => lines.push(msg.text()))
   await page.goto(`${inject('baseUrl')}/${query}#/pages/index`)
-  await page.waitForFunction(() => Boolean(window.tolvenaPhone?.app?.ring))
+  await loadRings(page)
   return { page, lines }
 }
 

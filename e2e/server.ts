@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core'
 import { AGREEMENTS_VERSION } from '../contract/agreements'
 import { KEYS } from '../src/utils/keys'
 import { api, signIn } from './accounts'
-import { openPhone } from './browser'
+import { loadRings, openPhone } from './browser'
 
 export { api, apiCalls, lastCode, requestCode, signIn, type Reply } from './accounts'
 
@@ -71,6 +71,7 @@ async function openWith(browser: Browser, options: ConsentedOptions, entries: Re
 
   await page.goto(`${baseUrl}/${options.query ?? ''}#${options.route ?? '/pages/index'}`)
   await page.waitForFunction(() => Boolean(window.tolvenaPhone?.app?.device))
+  await loadRings(page)
   return page
 }
 

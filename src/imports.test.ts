@@ -1,5 +1,5 @@
 // The lint rule that keeps imports pointing down: utils below the stores, screens and API calls, and the
-// simulated phone only in the H5 entry and the tests.
+// simulated phone only in the H5 entry, its loader of the ring code and the tests.
 import path from 'node:path'
 import { ESLint } from 'eslint'
 import { describe, expect, it } from 'vitest'
@@ -28,6 +28,8 @@ describe('imports point down', () => {
     ['src/pages/a.ts', '../sim/rings', true],
     ['src/launch.ts', './sim', true],
     ['src/main.ts', '@/sim', false],
+    ['src/utils/ring_h5.ts', '@/sim/virtual_rings', false],
+    ['src/utils/ring_h5.ts', '@/store', true],
     ['src/utils/a.test.ts', '@/store', false],
     ['src/pages/a.test.ts', '@/sim/rings', false],
     ['src/test/kit.ts', '@/sim/rings', false],

@@ -8,14 +8,16 @@ import { createUniPlatform } from '@/platform/uni'
 // #ifdef H5
 import { attachApp, withSimulatedPhone } from '@/sim'
 import { useDeviceStore } from '@/store'
-import { ring } from '@/utils/ring'
+import { loadChannelsWith, preloadRing, ring } from '@/utils/ring'
+import { loadH5Channels } from '@/utils/ring_h5'
 // #endif
 
 function bootPlatform(): void {
   let phone = createUniPlatform()
   // #ifdef H5
   phone = withSimulatedPhone(phone)
-  attachApp({ ring })
+  loadChannelsWith(loadH5Channels)
+  attachApp({ ring, loadRing: preloadRing })
   // #endif
   installPlatform(phone)
 }

@@ -1,8 +1,14 @@
-// Cold starts of the H5 app, each against the lightest page of the app (the web page without an address)
-// in the same run: a first start to the consent overlay's buttons, and a signed-in start to the Today
-// view's energy score from the server; with the script loaded before each shows, as the real server sends
-// it (compressed as the browser's Accept-Encoding asks) and beside it its gzip size. Then
-// what opening each health page or tab from a signed-in home adds, which must come in chunks of its own.
+// Cold starts of the H5 app, each against a bare uni-app H5 page (bare-uni/, no app code) built and served
+// the same way in the same run: a first start to the consent overlay's buttons, and a signed-in start to
+// the Today view's energy score from the server; with the script the page had loaded when each showed, as
+// the real server sends it (compressed as the browser's Accept-Encoding asks) and beside it its gzip size.
+// Then: each health page or tab comes in a chunk of its own, none of it loaded before the score (what the
+// idle preload fetches afterwards does not count as home's), and a tab opened right after the start
+// opens about as fast as one opened once the preload is done.
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import zlib from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { AGREEMENTS_VERSION } from '../../contract/agreements'
@@ -10,10 +16,12 @@ import { KEYS } from '../../src/utils/keys'
 import { api, signIn } from '../../e2e/accounts'
 import { launchBrowser, openPhone } from '../../e2e/browser'
 import { startServer } from '../../e2e/server_process'
+import { precompressFolder } from '../precompress.mjs'
 
 const RUNS = 5
-const MAX_RATIO = 1.3
-const MAX_FIRST_JS = 120 * 1024
+const MAX_RATIO = 1.1
+const MAX_FIRST_JS = 100 * 1024
+const MAX_EARLY_TAB_RATIO = 1.2
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -22,6 +30,17 @@ function median(values: number[]): number {
 
 const DEMO_PHONE = '13800138000'
 
+/** The baseline: the bare page built with the project's own uni-app packages, compressed as the app is. */
+function buildBarePage(): string {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-bare-'))
+  const built = spawnSync('npx', ['uni', 'build', '-p', 'h5', '--outDir', outDir], { cwd: path.join(import.meta.dirname, 'bare-uni'), stdio: 'ignore' })
+  if (built.status !== 0) throw new Error('the bare uni-app page did not build')
+  precompressFolder(outDir)
+  return outDir
+}
+
+const bareRoot = buildBarePage()
+const bare = await startServer({ webRoot: bareRoot })
 const server = await startServer({ seed: true })
 const browser = await launchBrowser()
 const token = await signIn(server.baseUrl, server.log, DEMO_PHONE)
@@ -39,36 +58,63 @@ async function signedIn(page: Page): Promise<void> {
   }, stored)
 }
 
+/**
+ * The page records, the moment its target shows, which scripts it has loaded: what the idle preload
+ * fetches after that is not part of the first paint.
+ */
+function recordScriptsWhenShown({ selector, text }: { selector: string; text?: string }): void {
+  new MutationObserver((_changes, observer) => {
+    const shown = document.querySelector(selector)
+    if (!shown || (text !== undefined && shown.textContent?.trim() !== text)) return
+    ;(window as unknown as { firstScripts: string[] }).firstScripts = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => new URL(name).pathname.endsWith('.js'))
+    observer.disconnect()
+  }).observe(document, { subtree: true, childList: true, characterData: true })
+}
+
+const shownScripts = (page: Page) => page.waitForFunction(() => (window as unknown as { firstScripts?: string[] }).firstScripts).then((h) => h.jsonValue() as Promise<string[]>)
+
 async function coldLoad(
+  base: string,
   hash: string,
-  ready: (page: Page) => Promise<unknown>,
+  target: { selector: string; text?: string },
   prepare?: (page: Page) => Promise<void>,
 ): Promise<{ ms: number; jsGzip: number; jsSent: number }> {
   const page = await openPhone(browser)
   await prepare?.(page)
-  let jsGzip = 0
-  let jsSent = 0
-  let counting = true
-  page.on('response', async (response) => {
-    if (!counting || !response.url().endsWith('.js')) return
-    const body = await response.body().catch(() => Buffer.alloc(0))
-    const sizes = await response.request().sizes()
-    if (!counting) return
-    jsGzip += zlib.gzipSync(body).length
-    jsSent += sizes.responseBodySize
+  await page.addInitScript(recordScriptsWhenShown, target)
+  const sizes = new Map<string, Promise<{ gzip: number; sent: number }>>()
+  page.on('response', (response) => {
+    if (!new URL(response.url()).pathname.endsWith('.js')) return
+    sizes.set(
+      response.url(),
+      // a script still arriving when the page closes counts nothing
+      Promise.all([response.body(), response.request().sizes()]).then(
+        ([body, s]) => ({ gzip: zlib.gzipSync(body).length, sent: s.responseBodySize }),
+        () => ({ gzip: 0, sent: 0 }),
+      ),
+    )
   })
   const t0 = performance.now()
-  await page.goto(`${server.baseUrl}/${hash}`)
-  await ready(page)
+  await page.goto(`${base}/${hash}`)
+  const first = await shownScripts(page)
   const ms = performance.now() - t0
-  counting = false
+  let jsGzip = 0
+  let jsSent = 0
+  for (const url of first) {
+    const size = await sizes.get(url)
+    jsGzip += size?.gzip ?? 0
+    jsSent += size?.sent ?? 0
+  }
   await page.context().close()
   return { ms, jsGzip, jsSent }
 }
 
 interface Measured {
   name: string
-  target: (page: Page) => Promise<unknown>
+  target: { selector: string; text?: string }
   hash: string
   prepare?: (page: Page) => Promise<void>
   ms: number[]
@@ -77,10 +123,7 @@ interface Measured {
   firstJsGzip: number
 }
 
-const shown = (selector: string) => (page: Page) => page.locator(selector).first().waitFor()
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-const total = (sizes: Iterable<number>) => [...sizes].reduce((a, b) => a + b, 0)
 
 interface HealthScreen {
   name: string
@@ -119,77 +162,96 @@ const HEALTH_SCREENS: HealthScreen[] = [
   { name: 'the Women tab', chunk: /\/components-quorix-WomenView\.[^/]+\.js$/, ...tab('女性', '.women-calendar') },
 ]
 
-/** Opens each health screen over a signed-in home; true when none of its code was in home's load. */
-async function healthPagesOverHome(): Promise<boolean> {
+const SCORE = { selector: '.energy__score', text: score }
+
+/** A signed-in home up to its energy score, with the scripts it had loaded then. */
+async function signedInHome(): Promise<{ page: Page; scripts: Set<string>; home: Set<string> }> {
   const page = await openPhone(browser)
   await signedIn(page)
-  const scripts = new Map<string, number>()
-  page.on('response', async (response) => {
+  await page.addInitScript(recordScriptsWhenShown, SCORE)
+  const scripts = new Set<string>()
+  page.on('response', (response) => {
     const file = new URL(response.url()).pathname
-    if (!file.endsWith('.js')) return
-    const body = await response.body().catch(() => Buffer.alloc(0))
-    scripts.set(file, zlib.gzipSync(body).length)
+    if (file.endsWith('.js')) scripts.add(file)
   })
   await page.goto(`${server.baseUrl}/#/pages/index`)
-  await page.locator('.energy__score').first().waitFor()
-  await page.waitForLoadState('networkidle')
-  const home = new Set(scripts.keys())
-  console.log(`signed-in cold load of home: ${kb(total(scripts.values()))} gzip script in ${home.size} files`)
+  const home = new Set((await shownScripts(page)).map((url) => new URL(url).pathname))
+  return { page, scripts, home }
+}
+
+/** Opens each health screen over a signed-in home; true when each has its chunk and none of it was in home's first paint. */
+async function healthPagesOverHome(): Promise<boolean> {
+  const { page, scripts, home } = await signedInHome()
+  console.log(`signed-in cold load of home to its score: ${home.size} script files`)
   let met = true
   for (const health of HEALTH_SCREENS) {
-    const before = new Set(scripts.keys())
     await health.open(page)
     await page.waitForLoadState('networkidle')
-    const added = [...scripts].filter(([file]) => !before.has(file))
-    const own = added.some(([file]) => health.chunk.test(file)) && ![...home].some((file) => health.chunk.test(file))
+    const own = [...scripts].some((file) => health.chunk.test(file)) && ![...home].some((file) => health.chunk.test(file))
     met &&= own
-    console.log(`opening ${health.name} adds ${kb(total(added.map(([, size]) => size)))} gzip script in ${added.length} files`)
-    console.log(`  its code in a chunk of its own, none in home's load: ${own ? 'met' : 'MISSED'}`)
+    console.log(`${health.name}: its code in a chunk of its own, none of it before the score: ${own ? 'met' : 'MISSED'}`)
     await health.close(page)
   }
   await page.context().close()
   return met
 }
 
+const WOMEN_TAB = tab('女性', '.women-calendar')
+
+/** Milliseconds from the tap on the Women tab to its calendar: at once after the score, or once the page went idle. */
+async function womenTabAfterStart(waitForIdle: boolean): Promise<number> {
+  const { page } = await signedInHome()
+  if (waitForIdle) await page.waitForLoadState('networkidle')
+  const t0 = performance.now()
+  await WOMEN_TAB.open(page)
+  const ms = performance.now() - t0
+  await page.context().close()
+  return ms
+}
+
 try {
   const startups: Measured[] = [
-    { name: 'the consent buttons', hash: '#/pages/index', target: shown('text=同意并继续'), ms: [], firstJs: 0, firstJsGzip: 0 },
-    {
-      name: "the Today view's energy score (signed in)",
-      hash: '#/pages/index',
-      target: (page) => page.waitForFunction((want) => document.querySelector('.energy__score')?.textContent?.trim() === want, score),
-      prepare: signedIn,
-      ms: [],
-      firstJs: 0,
-      firstJsGzip: 0,
-    },
+    { name: 'the consent buttons', hash: '#/pages/index', target: { selector: '.privacy-gate__button--primary', text: '同意并继续' }, ms: [], firstJs: 0, firstJsGzip: 0 },
+    { name: "the Today view's energy score (signed in)", hash: '#/pages/index', target: SCORE, prepare: signedIn, ms: [], firstJs: 0, firstJsGzip: 0 },
   ]
-  const web: number[] = []
+  const barePage: number[] = []
+  const early: number[] = []
+  const later: number[] = []
   // alternate, so that a busy moment of the machine weighs on all
   for (let i = 0; i < RUNS; i++) {
     for (const startup of startups) {
-      const run = await coldLoad(startup.hash, startup.target, startup.prepare)
+      const run = await coldLoad(server.baseUrl, startup.hash, startup.target, startup.prepare)
       startup.ms.push(run.ms)
       startup.firstJs = Math.max(startup.firstJs, run.jsSent)
       startup.firstJsGzip = Math.max(startup.firstJsGzip, run.jsGzip)
     }
-    web.push((await coldLoad('#/pages/common/webview/index', shown('.webview'))).ms)
+    const bareRun = await coldLoad(bare.baseUrl, '#/', { selector: '.bare' })
+    barePage.push(bareRun.ms)
+    if (i === 0) console.log(`the bare uni-app page: ${kb(bareRun.jsSent)} script as sent (${kb(bareRun.jsGzip)} gzip)`)
+    early.push(await womenTabAfterStart(false))
+    later.push(await womenTabAfterStart(true))
   }
-  console.log(`cold load of the web page without address: median ${median(web).toFixed(0)} ms over ${RUNS} runs`)
+  console.log(`cold load of the bare uni-app page: median ${median(barePage).toFixed(0)} ms over ${RUNS} runs`)
   let met = true
   for (const startup of startups) {
-    const ratio = median(startup.ms) / median(web)
+    const ratio = median(startup.ms) / median(barePage)
     const ok = ratio <= MAX_RATIO && startup.firstJs <= MAX_FIRST_JS
     met &&= ok
     console.log(`cold load to ${startup.name}: median ${median(startup.ms).toFixed(0)} ms`)
-    console.log(`  ratio ${ratio.toFixed(2)} (target ≤ ${MAX_RATIO}): ${ratio <= MAX_RATIO ? 'met' : 'MISSED'}`)
+    console.log(`  ratio to the bare page ${ratio.toFixed(2)} (target ≤ ${MAX_RATIO}): ${ratio <= MAX_RATIO ? 'met' : 'MISSED'}`)
     console.log(
-      `  script before it shows, as sent: ${kb(startup.firstJs)} (${kb(startup.firstJsGzip)} gzip) (target ≤ ${kb(MAX_FIRST_JS)}): ${startup.firstJs <= MAX_FIRST_JS ? 'met' : 'MISSED'}`,
+      `  script loaded when it shows, as sent: ${kb(startup.firstJs)} (${kb(startup.firstJsGzip)} gzip) (target ≤ ${kb(MAX_FIRST_JS)}): ${startup.firstJs <= MAX_FIRST_JS ? 'met' : 'MISSED'}`,
     )
   }
+  const tabRatio = median(early) / median(later)
+  met &&= tabRatio <= MAX_EARLY_TAB_RATIO
+  console.log(`the Women tab right after the score: median ${median(early).toFixed(0)} ms; once the page is idle: ${median(later).toFixed(0)} ms`)
+  console.log(`  ratio ${tabRatio.toFixed(2)} (target ≤ ${MAX_EARLY_TAB_RATIO}): ${tabRatio <= MAX_EARLY_TAB_RATIO ? 'met' : 'MISSED'}`)
   met = (await healthPagesOverHome()) && met
   process.exitCode = met ? 0 : 1
 } finally {
   await browser.close()
   await server.stop()
+  await bare.stop()
+  fs.rmSync(bareRoot, { recursive: true, force: true })
 }

@@ -191,3 +191,8 @@ export const nativeShell: ShellPort = {
     else document.addEventListener('plusready', () => callback(), { once: true })
   },
 }
+
+/** Everything above, as the uni port takes it. */
+export const appRuntime = { bluetooth: nativeBluetooth, fs: nativeFileSystem, shell: nativeShell, keepDownloaded, downloadedText }
+
+export type AppRuntime = typeof appRuntime

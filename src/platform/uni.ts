@@ -9,7 +9,10 @@ import type {
   Platform,
 } from './types'
 import { NO_FILE_PICKER_TEXT } from './types'
-import { downloadedText, keepDownloaded, nativeBluetooth, nativeFileSystem, nativeShell } from './native'
+import type { AppRuntime } from './native'
+// #ifndef H5
+import { appRuntime } from './native'
+// #endif
 
 const GUARDED: GuardedNavigation[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
 
@@ -78,7 +81,25 @@ function storageGet(key: string): unknown {
   return value === '' ? undefined : value
 }
 
+function unavailable(): never {
+  throw new Error('当前环境不支持该功能')
+}
+
+/**
+ * What only the App's native runtime (plus.*) gives. The H5 build carries none of its code: there the
+ * simulated phone puts its own Bluetooth, files, shell and downloads in their place.
+ */
+function nativeRuntime(): AppRuntime {
+  const absent = new Proxy({}, { get: () => unavailable })
+  let runtime = { bluetooth: absent, fs: absent, shell: absent, keepDownloaded: unavailable, downloadedText: unavailable } as unknown as AppRuntime
+  // #ifndef H5
+  runtime = appRuntime
+  // #endif
+  return runtime
+}
+
 export function createUniPlatform(): Platform {
+  const { bluetooth, fs, shell, keepDownloaded, downloadedText } = nativeRuntime()
   return {
     storage: {
       get: storageGet,
@@ -198,13 +219,13 @@ export function createUniPlatform(): Platform {
         }
       },
     },
-    bluetooth: nativeBluetooth,
-    fs: nativeFileSystem,
+    bluetooth,
+    fs,
     media: {
       chooseImage,
       chooseFile: () => Promise.reject(new Error(NO_FILE_PICKER_TEXT)),
     },
-    shell: nativeShell,
+    shell,
     network: {
       onStatusChange: (handler) => uni.onNetworkStatusChange((res) => handler(res.isConnected)),
     },

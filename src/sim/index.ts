@@ -1,10 +1,9 @@
 // The simulated phone for the H5 build: what a browser lacks of a real phone, filled in.
 import type { GuardedNavigation, Platform } from '@/platform'
-import { createCrpSetup, crpKnobs, crpPlugins, type CrpKnobs } from './crp_rings'
+import type { CrpKnobs } from './crp_rings'
 import { createSimFileSystem, simDownload, simMedia } from './files'
-import { registerSimPlugin, simPluginHost } from './plugins'
-import { createRingBench } from './ring_bench'
-import { ringKnobs, virtualRingPlugins, type RingKnobs } from './rings'
+import { simPluginHost } from './plugins'
+import type { RingKnobs } from './rings'
 import {
   createSimShell,
   readConsentShellSetting,
@@ -13,6 +12,7 @@ import {
   type ConsentShellSetting,
 } from './shell'
 import { createSimPhoneState, osFromAddress, type SimPhoneState } from './state'
+import type { VirtualRings } from './virtual_rings'
 
 /** Knobs for browser tests and curious developers, reachable as `window.tolvenaPhone`. */
 export interface SimPhoneKnobs {
@@ -20,8 +20,12 @@ export interface SimPhoneKnobs {
   readonly os: string
   setBluetooth(on: boolean): void
   files(): Record<string, string>
-  /** The virtual rings in range and what can go wrong with them; `crp` for the second vendor's. */
-  ring: RingKnobs & { crp: CrpKnobs }
+  /**
+   * The virtual rings in range and what can go wrong with them; `crp` for the second vendor's. They come
+   * with the ring's working code, after the first paint: read only once `ringsLoaded`.
+   */
+  readonly ring: RingKnobs & { crp: CrpKnobs }
+  readonly ringsLoaded: boolean
   /** Handles of the running app (the ring facade, …), for browser tests. */
   app: Record<string, unknown>
   /** Navigates as the app does, through the route guard. */
@@ -79,25 +83,22 @@ export function withSimulatedPhone(base: Platform): Platform {
     }
   }
   const phone = simulatePhone(base, state, quit)
-  const bench = createRingBench({ bluetoothOn: () => state.bluetoothOn })
-  for (const [name, factory] of Object.entries(virtualRingPlugins(state.os, bench))) registerSimPlugin(name, factory)
-  const crp = createCrpSetup({ bluetoothOn: () => state.bluetoothOn })
-  const plugCrp = (): void => {
-    for (const [name, factory] of Object.entries(crpPlugins(crp))) registerSimPlugin(name, factory)
-  }
-  plugCrp()
+  simState = state
   window.tolvenaPhone = {
     kind: 'tolvena-simulated-phone',
     os: state.os,
     setBluetooth(on) {
       state.bluetoothOn = on
-      if (!on) {
-        bench.disconnect()
-        crp.bench.disconnect()
-      }
+      if (!on) rings?.disconnect()
     },
     files: () => Object.fromEntries(state.files),
-    ring: { ...ringKnobs(bench), crp: crpKnobs(crp, plugCrp) },
+    get ring() {
+      if (!rings) throw new Error('the virtual rings are not loaded yet (wait for ringsLoaded)')
+      return rings.knobs
+    },
+    get ringsLoaded() {
+      return rings !== undefined
+    },
     app: {},
     navigate: (kind, url) => phone.nav[kind === 'switchTab' ? 'reLaunch' : kind](url),
     storage: phone.storage,
@@ -107,6 +108,15 @@ export function withSimulatedPhone(base: Platform): Platform {
     setConsentShell: saveConsentShellSetting,
   }
   return phone
+}
+
+let simState: SimPhoneState | undefined
+let rings: VirtualRings | undefined
+
+/** Puts the virtual rings in range of the phone; their module is fetched with the ring's working code. */
+export function attachVirtualRings(create: (state: SimPhoneState) => VirtualRings): void {
+  if (!simState) throw new Error('no simulated phone')
+  rings ??= create(simState)
 }
 
 /** Puts handles of the running app where a browser test can reach them. */

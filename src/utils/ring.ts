@@ -2,9 +2,13 @@
 import { platform, type Platform } from '@/platform'
 import { qxLog } from '@/utils/log'
 import { CRP_FACTS, NATIVE_FACTS, type ChannelFacts } from './ring_channels/channel_tables'
-import { createCrpChannel } from './ring_channels/crp'
+import { deferredCrpChannel, deferredNativeChannel } from './ring_channels/deferred'
 import { createScanner } from './ring_channels/facade_scan'
-import { createNativeChannel, type NativeChannel } from './ring_channels/native'
+import type { LiveChannels } from './ring_channels/live'
+import type { NativeChannel } from './ring_channels/native'
+// #ifndef H5
+import { createLiveChannels } from './ring_channels/live'
+// #endif
 import { CONNECT_EVENT, MEASURE_TYPE, UPLOAD_TYPE } from './ring_channels/native_facts'
 import { ALL_CAPS, CAP, createRegistry, type ConnectionListener, type RingChannel } from './ring_channels/registry'
 
@@ -42,8 +46,11 @@ function callable(impl: RingChannel | undefined, op: string): ((...args: unknown
   return typeof fn === 'function' ? (fn as (...args: unknown[]) => unknown).bind(impl) : undefined
 }
 
-/** Builds a facade over the native channel and any further channels, registered in that order. */
-export function createRing(native: NativeChannel, others: ChannelEntry[] = []) {
+/**
+ * Builds a facade over the native channel and any further channels, registered in that order; `ready`
+ * settles once the channels' working code is in (at once when it came with them).
+ */
+export function createRing(native: NativeChannel, others: ChannelEntry[] = [], ready: () => Promise<unknown> = () => Promise.resolve()) {
   const registry = createRegistry()
   for (const entry of [{ ...NATIVE_FACTS, impl: native as RingChannel }, ...others]) registry.registerChannel(entry)
   const scanner = createScanner(registry)
@@ -153,6 +160,7 @@ export function createRing(native: NativeChannel, others: ChannelEntry[] = []) {
         }
       })
     },
+    ready: (): Promise<void> => ready().then(() => undefined),
     searchDevice: scanner.searchDevice,
     lastScanReport: scanner.lastScanReport,
     connect,
@@ -165,12 +173,58 @@ export function createRing(native: NativeChannel, others: ChannelEntry[] = []) {
 
 export type Ring = ReturnType<typeof createRing>
 
+/**
+ * Where the channels' working code comes from: made at once (the App's single bundle, whose plugin host
+ * answers at once), or loaded when a ring is first needed (H5, where it arrives after the first paint).
+ */
+type ChannelSource = { kind: 'bundled'; make: () => LiveChannels } | { kind: 'loaded'; load: () => Promise<LiveChannels>; loaded: () => LiveChannels | undefined }
+
+let source: ChannelSource | undefined
+// #ifndef H5
+source = { kind: 'bundled', make: createLiveChannels }
+// #endif
+
+/** The H5 entry hands over how to fetch the working code; until then nothing of it is loaded. */
+export function loadChannelsWith(load: () => Promise<LiveChannels>): void {
+  let loading: Promise<LiveChannels> | null = null
+  let live: LiveChannels | undefined
+  // one fetch for every caller; a failed one is tried again at the next call
+  const once = (): Promise<LiveChannels> => {
+    loading ??= load().then(
+      (channels) => (live = channels),
+      (err: unknown) => {
+        loading = null
+        throw err
+      },
+    )
+    return loading
+  }
+  source = { kind: 'loaded', load: once, loaded: () => live }
+  built = null
+}
+
+/** Starts fetching the working code in the background, so the first ring call need not wait. */
+export function preloadRing(): void {
+  if (source?.kind === 'loaded') source.load().catch(() => undefined)
+}
+
+function buildRing(): Ring {
+  if (!source) throw new Error('ring channels not configured')
+  if (source.kind === 'bundled') {
+    const live = source.make()
+    return createRing(live.native, [{ ...CRP_FACTS, impl: live.crp }])
+  }
+  const { load, loaded } = source
+  const part = <K extends keyof LiveChannels>(key: K) => ({ load: () => load().then((live) => live[key]), loaded: () => loaded()?.[key] })
+  return createRing(deferredNativeChannel(part('native')), [{ ...CRP_FACTS, impl: deferredCrpChannel(part('crp')) }], load)
+}
+
 // One facade per installed phone: the app installs one for its whole run, every test a fresh fake.
 let built: { phone: Platform; ring: Ring } | null = null
 
 function current(): Ring {
   const phone = platform()
-  if (built?.phone !== phone) built = { phone, ring: createRing(createNativeChannel(), [{ ...CRP_FACTS, impl: createCrpChannel() }]) }
+  if (built?.phone !== phone) built = { phone, ring: buildRing() }
   return built.ring
 }
 

@@ -9,6 +9,15 @@ import BundledMindView from './MindView.vue'
 import BundledMineView from './MineView.vue'
 // #endif
 
+// #ifdef H5
+const VIEW_CHUNKS = {
+  today: () => import('./TodayView.vue'),
+  women: () => import('./WomenView.vue'),
+  mind: () => import('./MindView.vue'),
+  mine: () => import('./MineView.vue'),
+}
+// #endif
+
 export function tabViews(): Record<TabKey, Component> {
   let views: Record<TabKey, Component> = {} as Record<TabKey, Component>
   // #ifndef H5
@@ -16,11 +25,18 @@ export function tabViews(): Record<TabKey, Component> {
   // #endif
   // #ifdef H5
   views = {
-    today: defineAsyncComponent(() => import('./TodayView.vue')),
-    women: defineAsyncComponent(() => import('./WomenView.vue')),
-    mind: defineAsyncComponent(() => import('./MindView.vue')),
-    mine: defineAsyncComponent(() => import('./MineView.vue')),
+    today: defineAsyncComponent(VIEW_CHUNKS.today),
+    women: defineAsyncComponent(VIEW_CHUNKS.women),
+    mind: defineAsyncComponent(VIEW_CHUNKS.mind),
+    mine: defineAsyncComponent(VIEW_CHUNKS.mine),
   }
   // #endif
   return views
+}
+
+/** Fetches every tab view's chunk in the background, so the first tap on a tab does not wait. */
+export function preloadTabViews(): void {
+  // #ifdef H5
+  for (const load of Object.values(VIEW_CHUNKS)) load().catch(() => undefined)
+  // #endif
 }

@@ -2,7 +2,7 @@
 import { platform } from '@/platform'
 import { qxLog } from '@/utils/log'
 import type { ConnectionListener } from './registry'
-import { NO_PLUGIN, PLUGIN_ANDROID, PLUGIN_IOS, QUIET_LIMITS, type NativePlatform } from './native_facts'
+import { NO_PLUGIN, PLUGIN_ANDROID, PLUGIN_IOS, QUIET_LIMITS, nativePlatform } from './native_facts'
 import { pending } from './pending'
 
 export type PluginMethod = (...args: unknown[]) => unknown
@@ -25,15 +25,6 @@ export interface NativeState {
   registered: { ble: boolean; found: boolean; battery: boolean; measure: boolean; ecg: boolean; autoConfig: boolean }
 }
 
-function detectPlatform(): NativePlatform {
-  try {
-    const name = platform().system.info().platform
-    return name === 'ios' || name === 'android' ? name : 'other'
-  } catch {
-    return 'other'
-  }
-}
-
 function lookUp(name: string): NativePlugin | null {
   try {
     return platform().plugins.requirePlugin<NativePlugin>(name)
@@ -43,7 +34,7 @@ function lookUp(name: string): NativePlugin | null {
 }
 
 export function createNativeContext() {
-  const PLATFORM = detectPlatform()
+  const PLATFORM = nativePlatform()
   const IS_IOS = PLATFORM === 'ios'
   const IS_ANDROID = PLATFORM === 'android'
   const plugin = IS_IOS ? lookUp(PLUGIN_IOS) : IS_ANDROID ? lookUp(PLUGIN_ANDROID) : null

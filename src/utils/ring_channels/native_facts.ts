@@ -1,4 +1,5 @@
 // Static facts of the first vendor's ring: names, code tables, time limits. No plugin calls here.
+import { platform } from '@/platform'
 
 export const CHANNEL_KEY = 'native'
 export const CHANNEL_NAME = '原生插件（开发商1）'
@@ -12,6 +13,16 @@ export const ECG_PLUGIN = 'EcgModule'
 export const NO_PLUGIN = '当前环境不支持原生插件（请使用 App 端）'
 
 export type NativePlatform = 'ios' | 'android' | 'other'
+
+/** Which of the vendor's plugins this phone would carry. */
+export function nativePlatform(): NativePlatform {
+  try {
+    const name = platform().system.info().platform
+    return name === 'ios' || name === 'android' ? name : 'other'
+  } catch {
+    return 'other'
+  }
+}
 
 export const MEASURE_TYPE = Object.freeze({
   HEART_RATE: 0,

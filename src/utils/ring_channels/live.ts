@@ -1,0 +1,13 @@
+// The channels' working code: sessions, connection, data and decoders. The facade loads this module
+// when a ring is first needed in H5; the App bundles it.
+import { createCrpChannel, type CrpChannel } from './crp'
+import { createNativeChannel, type NativeChannel } from './native'
+
+export interface LiveChannels {
+  native: NativeChannel
+  crp: CrpChannel
+}
+
+export function createLiveChannels(): LiveChannels {
+  return { native: createNativeChannel(), crp: createCrpChannel() }
+}
