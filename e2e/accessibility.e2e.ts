@@ -88,10 +88,10 @@ async function audit(page: Page): Promise<{ rule: string; nodes: string[] }[]> {
       const faults = result.violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
         .map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary.split('\n').slice(1).join(' ')}`) }))
-      const small = [...document.querySelectorAll(targets)]
+      const small = Array.from(document.querySelectorAll(targets))
         .map((el) => ({ el, box: el.getBoundingClientRect() }))
         .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 24 || box.height < 24))
-        .map(({ el, box }) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} ${Math.round(box.width)}×${Math.round(box.height)}`)
+        .map(({ el, box }) => `${el.tagName.toLowerCase()}.${el.className.split(' ').join('.')} ${Math.round(box.width)}×${Math.round(box.height)}`)
       if (small.length) faults.push({ rule: 'tap target under 24 × 24 px', nodes: small })
       return faults
     },
