@@ -41,7 +41,50 @@ interface Fault {
 interface Screen {
   name: string
   open(page: Page): Promise<void>
+  /** Held for a while, as a page is; a dialog is read once it has come in. */
+  held?: boolean
+  close?(page: Page): Promise<void>
 }
+
+/** Once the dialog has faded in: it and everything around it fully opaque. */
+async function settled(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).waitFor()
+  await page.waitForFunction((sel) => {
+    for (let el = document.querySelector(sel); el; el = el.parentElement) if (getComputedStyle(el).opacity !== '1') return false
+    return true
+  }, selector)
+}
+
+// the framework's dialogs, which must follow the look too
+const DIALOGS: Screen[] = [
+  {
+    name: 'modal: 退出登录',
+    open: async (page) => {
+      await relaunch(page, 'pages/mine/setting/index')
+      await page.locator('.setting__logout').click()
+      await settled(page, '.uni-modal')
+    },
+    close: (page) => page.locator('.uni-modal__btn_default').click(),
+  },
+  {
+    name: 'action sheet: 调整目标',
+    open: async (page) => {
+      await relaunch(page, 'pages/sport/index')
+      await page.getByText('调整目标').click()
+      await settled(page, '.uni-actionsheet_toggle')
+    },
+    close: (page) => page.locator('.uni-actionsheet__action').click(),
+  },
+  {
+    name: 'picker: 出生日期',
+    open: async (page) => {
+      await relaunch(page, 'pages/account/index')
+      await page.getByText('出生日期').click()
+      await settled(page, '.uni-picker-container .uni-picker-custom')
+    },
+    close: (page) => page.locator('.uni-picker-action-cancel').click(),
+  },
+]
 
 async function relaunch(page: Page, url: string): Promise<void> {
   await page.evaluate((u) => window.tolvenaPhone!.navigate('reLaunch', u), `/${url}`)
@@ -58,10 +101,12 @@ function screensOf(baseUrl: string, familyId: string): Screen[] {
   }
   const routes = ROUTES.filter((route) => route !== 'pages/login').map((route) => ({
     name: route,
+    held: true,
     open: (page: Page) => relaunch(page, queries[route] ? `${route}?${queries[route]}` : route),
   }))
   const tabs = TABS.map((label) => ({
     name: `pages/index ${label}`,
+    held: true,
     open: async (page: Page) => {
       if (!page.url().endsWith('#/pages/index')) await relaunch(page, 'pages/index')
       await page.locator('.qx-tab-bar').getByText(label, { exact: true }).click()
@@ -70,12 +115,13 @@ function screensOf(baseUrl: string, familyId: string): Screen[] {
   // the login page sends a signed-in user home: it comes last, signed out
   const login = {
     name: 'pages/login',
+    held: true,
     open: async (page: Page) => {
       await page.evaluate((key) => window.tolvenaPhone!.storage.remove(key), KEYS.token)
       await relaunch(page, 'pages/login')
     },
   }
-  return [...routes, ...tabs, login]
+  return [...routes, ...tabs, ...DIALOGS, login]
 }
 
 /** Serious and critical findings of axe on the page as it stands, and tap targets under 24 px. */
@@ -148,11 +194,12 @@ describe('every screen for every reader', () => {
           await screen.open(page).catch((error: Error) => {
             throw new Error(`${look} ${screen.name}: ${error.message}`)
           })
-          await page.waitForTimeout(STAY_MS)
+          if (screen.held) await page.waitForTimeout(STAY_MS)
           for (const { rule, nodes } of await audit(page)) faults.push({ look, screen: screen.name, rule, nodes })
           const bar = await barOf(page)
           if (bar && options.dark && bar.ground === 'rgb(245, 246, 248)') faults.push({ look, screen: screen.name, rule: 'light top bar', nodes: [bar.ground] })
-          if (look === 'dark-xlarge') await screenshot(page, `a11y-${screen.name.replace(/[/ ]/g, '-')}`)
+          if (look === 'dark-xlarge') await screenshot(page, `a11y-${screen.name.replace(/[/: ]+/g, '-')}`)
+          await screen.close?.(page)
         }
         for (const url of outside) faults.push({ look, screen: '*', rule: 'request to another origin', nodes: [url] })
         for (const text of refused) faults.push({ look, screen: '*', rule: 'content-policy report', nodes: [text] })
