@@ -197,7 +197,9 @@ describe('every screen for every reader', () => {
           if (screen.held) await page.waitForTimeout(STAY_MS)
           for (const { rule, nodes } of await audit(page)) faults.push({ look, screen: screen.name, rule, nodes })
           const bar = await barOf(page)
-          if (bar && options.dark && bar.ground === 'rgb(245, 246, 248)') faults.push({ look, screen: screen.name, rule: 'light top bar', nodes: [bar.ground] })
+          if (bar && options.dark && (bar.ground !== 'rgb(15, 17, 21)' || bar.title !== 'rgb(255, 255, 255)')) {
+            faults.push({ look, screen: screen.name, rule: 'top bar out of the dark look', nodes: [`${bar.title} on ${bar.ground}`] })
+          }
           if (look === 'dark-xlarge') await screenshot(page, `a11y-${screen.name.replace(/[/: ]+/g, '-')}`)
           await screen.close?.(page)
         }

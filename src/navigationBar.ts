@@ -10,7 +10,7 @@ export const BAR_COLORS: Record<'light' | 'dark', NavigationBarColors> = {
   dark: { frontColor: '#ffffff', backgroundColor: '#0F1115' },
 }
 
-export function paintNavigationBar(): void {
+function paintNavigationBar(): void {
   platform().ui.setNavigationBarColor(BAR_COLORS[useSettingsStore().dark ? 'dark' : 'light'])
 }
 

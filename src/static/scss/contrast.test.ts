@@ -4,6 +4,7 @@ import path from 'node:path'
 import { compile } from 'sass'
 import { describe, expect, it } from 'vitest'
 import { BAR_COLORS } from '@/navigationBar'
+import { contrast, luminance } from '@/test/contrast'
 import { THEMES } from '@/store/modules/settings'
 import { DANGER_COLOR } from '@/utils/common'
 
@@ -18,17 +19,6 @@ function block(selector: string): Record<string, string> {
 /** The variables an element with this theme class, and the dark class when asked, sees. */
 function look(theme: string, dark: boolean): Record<string, string> {
   return { ...block(':root,\npage'), ...block(`.theme-${theme}`), ...(dark ? { ...block('.dark'), ...block(`.theme-${theme}.dark`) } : {}) }
-}
-
-function luminance(hex: string): number {
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255)
-  const lin = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
-}
-
-function contrast(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
-  return (hi + 0.05) / (lo + 0.05)
 }
 
 // text variable, the grounds it is drawn on
