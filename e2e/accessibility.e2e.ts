@@ -18,7 +18,7 @@ const AXE_SOURCE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-c
 // the framework's preload animation asks for its images 3 s after a page opens: each screen is held past that
 const STAY_MS = 3500
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
-// what takes a tap and so must be at least 24 × 24 CSS px
+// what takes a tap besides elements with a tap listener, and so must be at least 24 × 24 CSS px
 const TARGETS = '[role="button"], [role="switch"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], input, textarea, a[href], uni-button, uni-switch'
 
 const SHOTS: [string, Look][] = [
@@ -134,7 +134,15 @@ async function audit(page: Page): Promise<{ rule: string; nodes: string[] }[]> {
       const faults = result.violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
         .map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary.split('\n').slice(1).join(' ')}`) }))
-      const small = Array.from(document.querySelectorAll(targets))
+      // Vue keeps an element's listeners on it under a symbol: every element that answers a tap counts
+      const tapped = (el: Element) => {
+        const key = Object.getOwnPropertySymbols(el).find((symbol) => symbol.description === '_vei')
+        return key !== undefined && Boolean((el as unknown as Record<symbol, { onClick?: unknown }>)[key].onClick)
+      }
+      const small = Array.from(document.querySelectorAll('*'))
+        // text that answers a tap inside a longer line of text is held to the line's height (WCAG's inline exception)
+        .filter((el) => !(el.tagName === 'UNI-TEXT' && (el.parentElement?.textContent ?? '').trim().length > (el.textContent ?? '').trim().length))
+        .filter((el) => el.matches(targets) || (tapped(el) && getComputedStyle(el).pointerEvents !== 'none'))
         .map((el) => ({ el, box: el.getBoundingClientRect() }))
         .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 24 || box.height < 24))
         .map(({ el, box }) => `${el.tagName.toLowerCase()}.${el.className.split(' ').join('.')} ${Math.round(box.width)}×${Math.round(box.height)}`)
