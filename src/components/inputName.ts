@@ -10,5 +10,4 @@ function nameInner(el: HTMLElement, name: string): void {
 
 export const vInputName: Directive<HTMLElement, string> = {
   mounted: (el, binding) => nameInner(el, binding.value),
-  updated: (el, binding) => nameInner(el, binding.value),
 }
