@@ -9,8 +9,8 @@ import type { Browser, Page } from 'playwright-core'
 import type { FamilyListReply } from '../contract/family'
 import { KEYS } from '../src/utils/keys'
 import { ARTIFACTS, launchBrowser, screenshot } from './browser'
-import { api, openSignedIn, serverOf, signIn, type Look } from './server'
-import { waitForRoute } from './screen'
+import { api, openSignedIn, serverOf, signIn } from './server'
+import { LOOKS, waitForRoute } from './screen'
 
 const DEMO = '13800138000'
 // the page's policy refuses injected scripts: axe's source is handed to page.evaluate instead
@@ -20,12 +20,6 @@ const STAY_MS = 3500
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 // what takes a tap besides elements with a tap listener, and so must be at least 24 × 24 CSS px
 const TARGETS = '[role="button"], [role="switch"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], input, textarea, a[href], uni-button, uni-switch'
-
-const SHOTS: [string, Look][] = [
-  ['light', {}],
-  ['dark', { dark: true }],
-  ['dark-xlarge', { dark: true, fontScale: 'xlarge' }],
-]
 
 // pages.json holds conditional-compilation comments: its routes are read as text
 const ROUTES = [...fs.readFileSync(path.resolve('src/pages.json'), 'utf8').matchAll(/"path": "([^"]+)"/g)].map((m) => m[1])
@@ -126,7 +120,7 @@ function screensOf(baseUrl: string, familyId: string): Screen[] {
 
 /** Serious and critical findings of axe on the page as it stands, and tap targets under 24 px. */
 async function audit(page: Page): Promise<{ rule: string; nodes: string[] }[]> {
-  const found = await page.evaluate(
+  return page.evaluate(
     async ([source, tags, targets]) => {
       const w = window as unknown as { axe?: { run(ctx: unknown, options: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[]; failureSummary: string }[] }[] }> } }
       if (!w.axe) new Function(source)()
@@ -151,7 +145,6 @@ async function audit(page: Page): Promise<{ rule: string; nodes: string[] }[]> {
     },
     [AXE_SOURCE, TAGS, TARGETS] as const,
   )
-  return found
 }
 
 /** The top bar's ground and title colour, or null on a page that draws its own header. */
@@ -179,7 +172,7 @@ describe('every screen for every reader', () => {
     const { baseUrl: featureUrl, serverLog } = serverOf(true)
     await signIn(featureUrl, serverLog, DEMO)
     await Promise.all(
-      SHOTS.map(async ([look, options]) => {
+      LOOKS.map(async ([look, options]) => {
         const { page, baseUrl, token } = await openSignedIn(browser, { phone: DEMO, feature: true, look: options })
         const origin = new URL(baseUrl).origin
         const outside: string[] = []
