@@ -1,8 +1,9 @@
+import fs from 'node:fs'
 import path from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 import { parseFeatures } from './src/features'
-import { precompressFolder } from './scripts/precompress.mjs'
+import { COMPRESSIBLE, filesUnder, precompressFolder } from './scripts/precompress.mjs'
 
 // a misspelt feature must stop the build, not ship a build without it
 parseFeatures(process.env.VITE_TOLVENA_FEATURES)
@@ -35,8 +36,50 @@ function precompressed(): Plugin {
   }
 }
 
+// The framework's style sheets name the maker's server for the shadow images of the page head, which a
+// preload animation asks for 3 s after a page opens. The app depends on no one else's server: the shadow
+// is drawn by the style instead.
+const FRAMEWORK_SHADOW = /url\(['"]?https:\/\/cdn\.dcloud\.net\.cn\/img\/shadow-\w+\.png['"]?\)/g
+const DRAWN_SHADOW = 'linear-gradient(rgba(0, 0, 0, 0.12), rgba(0, 0, 0, 0))'
+
+// Absolute addresses a build may hold without the app fetching them: XML namespace names, the link text
+// of Vue's error messages, the reserved stand-in for an App build's server, and the server set for the build.
+const NAMES_NOT_FETCHED = ['http://www.w3.org/', 'https://vuejs.org/error-reference/', 'https://api.tolvena.example']
+
+function ownOriginOnly(): Plugin {
+  let outDir = ''
+  const allowed = [...NAMES_NOT_FETCHED, ...(process.env.VITE_TOLVENA_BASE_URL ? [process.env.VITE_TOLVENA_BASE_URL] : [])]
+  return {
+    name: 'tolvena-own-origin-only',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir)
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'asset' && file.fileName.endsWith('.css') && typeof file.source === 'string') {
+          file.source = file.source.replace(FRAMEWORK_SHADOW, DRAWN_SHADOW)
+        }
+      }
+    },
+    // fails the build on any other absolute address in what the browser is sent
+    closeBundle() {
+      if (process.env.UNI_PLATFORM !== 'h5') return
+      const found: string[] = []
+      for (const file of filesUnder(outDir)) {
+        if (!COMPRESSIBLE.test(file)) continue
+        for (const [address] of fs.readFileSync(file, 'utf8').matchAll(/https?:\/\/[\w.-]+[^\s"'`)]*/g)) {
+          if (!allowed.some((name) => address.startsWith(name))) found.push(`${path.relative(outDir, file)}: ${address}`)
+        }
+      }
+      if (found.length) throw new Error(`the build names outside addresses:\n${found.join('\n')}`)
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [uni(), sharedChunkNames(), precompressed()],
+  plugins: [uni(), sharedChunkNames(), ownOriginOnly(), precompressed()],
   resolve: {
     alias: { '@contract': path.resolve(__dirname, 'contract') },
   },

@@ -233,7 +233,7 @@ describe('the ring detail page', () => {
     await modal.getByText('格式化会清除设备内所有数据，此操作不可恢复！确定继续吗？').waitFor()
     const confirm = modal.locator('.uni-modal__btn_primary')
     expect(await confirm.innerText()).toBe('确定格式化')
-    expect(await confirm.evaluate((b) => getComputedStyle(b).color)).toBe('rgb(240, 101, 90)')
+    expect(await confirm.evaluate((b) => getComputedStyle(b).color)).toBe('rgb(178, 75, 67)')
     // the modal fades in
     await page.waitForTimeout(400)
     await screenshot(page, 'detail-format-confirm')

@@ -94,7 +94,7 @@ describe('the ring search page', () => {
     await row(page, A1, '已连接过的设备').locator('.ring-row__action', { hasText: '删除' }).click()
     const modal = page.locator('.uni-modal')
     await modal.getByText('这是当前/上次连接的设备，删除后会断开连接并取消自动重连。').waitFor()
-    expect(await modal.locator('.uni-modal__btn_primary').evaluate((b) => getComputedStyle(b).color)).toBe('rgb(240, 101, 90)')
+    expect(await modal.locator('.uni-modal__btn_primary').evaluate((b) => getComputedStyle(b).color)).toBe('rgb(178, 75, 67)')
     // the modal fades in
     await page.waitForTimeout(400)
     await screenshot(page, 'scan-remove-confirm')

@@ -92,7 +92,8 @@ describe('the vital history page', () => {
       const style = getComputedStyle(el)
       return { background: style.backgroundColor, image: style.backgroundImage, opacity: style.opacity }
     })
-    expect(look).toEqual({ background: 'rgb(18, 183, 106)', image: 'none', opacity: '0.45' })
+    // the default green, darkened under its white text
+    expect(look).toEqual({ background: 'color(srgb 0.0423529 0.430588 0.249412)', image: 'none', opacity: '0.45' })
     await page.locator('.vital-bar__button').click()
     await toastShown(page, '请先连接设备')
     expect(await storeMeasuring(page)).toBe(false)

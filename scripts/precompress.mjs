@@ -4,11 +4,11 @@ import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 
-const COMPRESSIBLE = /\.(js|css|html|svg|json|txt)$/
+export const COMPRESSIBLE = /\.(js|css|html|svg|json|txt)$/
 // below this a compressed copy saves less than its headers cost
 const MIN_COMPRESS_BYTES = 1024
 
-function* filesUnder(dir) {
+export function* filesUnder(dir) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const file = path.join(dir, entry.name)
     if (entry.isDirectory()) yield* filesUnder(file)

@@ -5,6 +5,7 @@ import '@/static/scss/global.scss'
 import { pinia } from '@/store'
 import { installPlatform } from '@/platform'
 import { createUniPlatform } from '@/platform/uni'
+import { followLookInBar } from './navigationBar'
 // #ifdef H5
 import { attachApp, withSimulatedPhone } from '@/sim'
 import { useDeviceStore } from '@/store'
@@ -26,6 +27,7 @@ export function createApp() {
   bootPlatform()
   const app = createSSRApp(App)
   app.use(pinia)
+  followLookInBar(app)
   // #ifdef H5
   // made once the phone is installed: the store reads its stored values on creation
   attachApp({ device: useDeviceStore(pinia), vue: app })

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Gender } from '@contract/account'
+import { useSettingsStore } from '@/store/modules/settings'
 import { useUserStore } from '@/store/modules/user'
 import QxRing from './QxRing.vue'
 import QxSwitch from './QxSwitch.vue'
@@ -26,6 +27,10 @@ describe('QxSwitch', () => {
 })
 
 describe('QxRing', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+  })
+
   it.each([
     [200, 14, 172],
     [180, 13, 154],
@@ -52,20 +57,34 @@ describe('QxRing', () => {
   it('sizes the text from the diameter and shows the value unchanged', () => {
     const w = mount(QxRing, { props: { value: '12,480', label: '步', size: 180 } })
     expect(w.find('.qx-ring__value').text()).toBe('12,480')
-    expect(w.find('.qx-ring__label').text()).toBe('步')
+    expect(w.find('.qx-ring__inner .qx-ring__label').text()).toBe('步')
     expect(gaugeLayout({ size: 180, percent: 0, c1: '', c2: '' })).toMatchObject({
       value: { fontSize: '54rpx' },
       label: { fontSize: '23.4rpx' },
+      labelInside: true,
     })
   })
 
+  // the value's font, in rpx, and where the label goes
   it.each([
-    ['0', '72rpx'],
-    ['6,331', '72rpx'],
-    ['12,345', '60.19rpx'],
-    ['1,234,567', '41.38rpx'],
-  ])('sets %s at %s in a 240 gauge, inside its disc', (value, fontSize) => {
-    expect(gaugeLayout({ size: 240, percent: 0, c1: '', c2: '', value }).value).toEqual({ fontSize })
+    ['a short value keeps 0.3 of the diameter', 240, '0', '步', 1, 72, true],
+    ['a step count shrinks to stay clear of the band', 240, '12,751', '步', 1, 49.96, true],
+    ['a long count shrinks further', 240, '1,234,567', '步', 1, 35.73, true],
+    ['the largest scale grows a short value', 200, '42', '', 1.25, 75, true],
+    ['a short label stays inside at the standard scale', 200, '42', '当前压力', 1, 60, true],
+    ['a label that would crowd the grown value goes under the ring', 200, '42', '当前压力', 1.25, 75, false],
+    ['a label wider than the disc goes under the ring', 220, '86', '能量分 · 状态良好', 1, 66, false],
+  ])('%s', (_, size, value, label, scale, font, inside) => {
+    const g = gaugeLayout({ size, percent: 0, c1: '', c2: '', value, label, scale })
+    expect(g.value).toEqual({ fontSize: `${font}rpx` })
+    expect(g.labelInside).toBe(inside)
+  })
+
+  it('draws a label that does not fit under the ring, in the font scale', () => {
+    useSettingsStore().setFontScale('xlarge')
+    const w = mount(QxRing, { props: { value: 42, label: '当前压力', size: 200 } })
+    expect(w.find('.qx-ring__inner .qx-ring__label').exists()).toBe(false)
+    expect(w.find('.qx-ring__label--under').text()).toBe('当前压力')
   })
 
   it('defaults to 0 at 86 % in the theme colours', () => {

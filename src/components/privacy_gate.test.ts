@@ -93,7 +93,7 @@ describe('the consent overlay', () => {
     fake().ui.modalAnswers.push(reply)
     const gate = createPrivacyGate(() => undefined)
     await gate.refuse()
-    expect(fake().ui.modals[0]).toMatchObject({ title: '确认不同意？', confirmText: '仍不同意', cancelText: '再看看', confirmColor: '#F0655A' })
+    expect(fake().ui.modals[0]).toMatchObject({ title: '确认不同意？', confirmText: '仍不同意', cancelText: '再看看', confirmColor: 'var(--c-danger-text, #b24b43)' })
     expect(fake().storage.data.has(KEYS.privacyAgreed)).toBe(recordKept)
     expect([quitCount, refusedNative]).toEqual([quits, quits])
     expect(gate.visible).toBe(true)

@@ -25,6 +25,7 @@ import type {
   HttpRequest,
   ModalAnswer,
   ModalOptions,
+  NavigationBarColors,
   NavigationGuard,
   PickedFile,
   Platform,
@@ -133,6 +134,7 @@ export function createFakePlatform() {
     actionSheets: [] as string[][],
     actionSheetAnswers: [] as number[],
     titles: [] as string[],
+    navigationBarColors: [] as NavigationBarColors[],
     /** Every page scroll asked for, in pixels from the top. */
     scrolls: [] as number[],
   }
@@ -301,6 +303,7 @@ export function createFakePlatform() {
         return Promise.resolve(ui.actionSheetAnswers.shift() ?? -1)
       },
       setTitle: (title) => void ui.titles.push(title),
+      setNavigationBarColor: (colors) => void ui.navigationBarColors.push(colors),
       scrollPageTo: (top) => void ui.scrolls.push(top),
     },
     nav: {

@@ -81,6 +81,11 @@ export interface ToastOptions {
   duration?: number
 }
 
+/**
+ * Colours of the modal and the action sheet are CSS colours. A theme variable ("var(--c-danger-text,
+ * #b24b43)") lets the H5 dialogs follow the look; the App's native ones take the code it falls back on,
+ * or keep their own colour without one.
+ */
 export interface ModalOptions {
   title?: string
   content?: string
@@ -100,6 +105,12 @@ export interface ModalAnswer {
   content?: string
 }
 
+export interface NavigationBarColors {
+  frontColor: '#000000' | '#ffffff'
+  /** A colour code. */
+  backgroundColor: string
+}
+
 /** Feedback the user sees. `modal` rejects when the modal could not be shown. */
 export interface UiPort {
   toast(options: ToastOptions): void
@@ -110,6 +121,8 @@ export interface UiPort {
   /** The index of the chosen item, or -1 when the sheet was dismissed. */
   actionSheet(items: string[], itemColor?: string): Promise<number>
   setTitle(title: string): void
+  /** The current page's top bar: its ground, and its title and back arrow in black or white. */
+  setNavigationBarColor(colors: NavigationBarColors): void
   /** Scrolls the page so that this many pixels lie above the view; past the end means the end. */
   scrollPageTo(top: number): void
 }

@@ -14,6 +14,24 @@ import type { AppRuntime } from './native'
 import { appRuntime } from './native'
 // #endif
 
+// H5 draws its dialogs in the page, where a theme variable follows the look; the App's are native and
+// take the colour code a variable falls back on, or their own default when it has none.
+function dialogColor(color: string): string | undefined {
+  // #ifdef APP-PLUS
+  if (color.startsWith('var(')) return /^var\(--[\w-]+,\s*(.+)\)$/.exec(color)?.[1]
+  // #endif
+  return color
+}
+
+/** Option `name` set to the dialog colour, or nothing where the platform's default stays. */
+function colorOption<K extends string>(name: K, color: string): Partial<Record<K, string>> {
+  const value = dialogColor(color)
+  return value === undefined ? {} : ({ [name]: value } as Record<K, string>)
+}
+
+const INK = 'var(--ink)'
+const PRIMARY_TEXT = 'var(--primary-text)'
+
 const GUARDED: GuardedNavigation[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
 
 let guard: NavigationGuard | null = null
@@ -152,10 +170,12 @@ export function createUniPlatform(): Platform {
     ui: {
       toast: (o) => uni.showToast({ title: o.title, icon: o.icon ?? 'none', duration: o.duration }),
       hideToast: () => uni.hideToast(),
-      modal: (o) =>
+      modal: ({ cancelColor, confirmColor, ...o }) =>
         new Promise<ModalAnswer>((resolve, reject) => {
           uni.showModal({
             ...o,
+            ...colorOption('cancelColor', cancelColor ?? INK),
+            ...colorOption('confirmColor', confirmColor ?? PRIMARY_TEXT),
             success: (res) => resolve({ confirm: res.confirm, cancel: res.cancel, content: res.content }),
             fail: (err) => reject(new Error(err.errMsg)),
           })
@@ -166,12 +186,14 @@ export function createUniPlatform(): Platform {
         new Promise<number>((resolve) => {
           uni.showActionSheet({
             itemList: items,
-            itemColor,
+            ...colorOption('itemColor', itemColor ?? INK),
             success: (res) => resolve(res.tapIndex),
             fail: () => resolve(-1),
           })
         }),
       setTitle: (title) => uni.setNavigationBarTitle({ title }),
+      // a page that draws its own header has no bar: nothing to paint there
+      setNavigationBarColor: (colors) => uni.setNavigationBarColor({ ...colors, fail: () => undefined }),
       scrollPageTo: (top) => uni.pageScrollTo({ scrollTop: top, duration: 200 }),
     },
     nav: {

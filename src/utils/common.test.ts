@@ -21,10 +21,10 @@ describe('toast and showConfirm', () => {
   })
 
   it('asks with the given title, button and colour', async () => {
-    await showConfirm('确定解除与「妈妈」的监护关系吗？', { title: '解除绑定', confirmText: '解除', confirmColor: '#F0655A' })
+    await showConfirm('确定解除与「妈妈」的监护关系吗？', { title: '解除绑定', confirmText: '解除', confirmColor: 'var(--c-danger-text, #b24b43)' })
     await showConfirm('继续?')
     expect(fake().ui.modals).toEqual([
-      { title: '解除绑定', content: '确定解除与「妈妈」的监护关系吗？', confirmText: '解除', cancelText: '取消', confirmColor: '#F0655A' },
+      { title: '解除绑定', content: '确定解除与「妈妈」的监护关系吗？', confirmText: '解除', cancelText: '取消', confirmColor: 'var(--c-danger-text, #b24b43)' },
       { title: '提示', content: '继续?', confirmText: '确定', cancelText: '取消' },
     ])
   })

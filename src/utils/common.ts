@@ -6,8 +6,8 @@ export function toast(text: string, duration?: number): void {
   platform().ui.toast({ title: text, icon: 'none', ...(duration === undefined ? {} : { duration }) })
 }
 
-/** The confirm button of a destructive modal. */
-export const DANGER_COLOR = '#F0655A'
+/** The confirm text of a destructive modal: the danger red's text shade of the look (light in the App). */
+export const DANGER_COLOR = 'var(--c-danger-text, #b24b43)'
 
 export interface ConfirmOptions {
   title?: string

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/test/setup'
 import SportView from './SportView.vue'
@@ -9,6 +10,8 @@ let server: ReturnType<typeof heldServer>
 let log: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
+  // the gauge reads the font scale
+  setActivePinia(createPinia())
   server = heldServer()
   log = vi.spyOn(console, 'log').mockImplementation(() => {})
 })

@@ -99,6 +99,17 @@ describe('the user card', () => {
     expect([card.avatarText, card.avatarSize, card.nickname]).toEqual([text, size, text === 'Q' ? '' : text])
   })
 
+  // the largest font scale (1.25) grows the letters while they stay within the disc's 90 rpx
+  it.each([
+    ['林', 50],
+    ['阿明', 37.5],
+    ['小林子', 30],
+    ['Tolv', 22.5],
+    ['欧阳小林子', 18],
+  ])('at the largest font, "%s" at %s rpx', (nickname, size) => {
+    expect(userCard({ nickname }, someone, false, 1.25).avatarSize).toBe(size)
+  })
+
   it('the profile outranks the store; days fall back on 0', () => {
     const user = { name: '旧名', phone: '13800017001', wearDays: '' }
     expect(userCard({ nickname: '新名', phone: '13800017002' }, user, false)).toMatchObject({ nickname: '新名', meta: '13800017002 · 连续佩戴 0 天' })

@@ -46,6 +46,8 @@ export function batteryText(battery: unknown): string {
 }
 
 const AVATAR_SIZES = [40, 30, 24, 20]
+// the width the text may take in the 112 rpx disc
+const AVATAR_TEXT_ROOM = 90
 
 export interface UserCard {
   /** The avatar image's address, "" when the text avatar shows. */
@@ -61,6 +63,7 @@ export function userCard(
   profile: AccountProfile | null,
   user: Pick<UserState, 'name' | 'phone' | 'wearDays'>,
   avatarErr: boolean,
+  fontFactor = 1,
 ): UserCard {
   const nickname = String(profile?.nickname || user.name || '').trim()
   const avatar = avatarText(profile?.nickname, user.name)
@@ -70,7 +73,7 @@ export function userCard(
   return {
     image: address && !avatarErr ? address : '',
     avatarText: avatar,
-    avatarSize: textAvatarSize(avatar, AVATAR_SIZES, 17),
+    avatarSize: textAvatarSize(avatar, AVATAR_SIZES, 17, fontFactor, AVATAR_TEXT_ROOM),
     nickname,
     meta: `${phone} · 连续佩戴 ${days} 天`,
   }

@@ -47,9 +47,11 @@ export function birthPickerEnd(now: number): string {
 }
 
 const AVATAR_SIZES = [44, 32, 24, 20]
+// the width the text may take in the avatar disc
+const AVATAR_TEXT_ROOM = 100
 
-export function avatarTextSize(text: string): number {
-  return textAvatarSize(text, AVATAR_SIZES, 17)
+export function avatarTextSize(text: string, fontFactor = 1): number {
+  return textAvatarSize(text, AVATAR_SIZES, 17, fontFactor, AVATAR_TEXT_ROOM)
 }
 
 /** The profile's gender marks its option; anything else marks none. */

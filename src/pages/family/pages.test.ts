@@ -70,7 +70,7 @@ describe('the family list page', () => {
     await list.find('.family-member__remove').trigger('click')
     await flushPromises()
     expect(fake().ui.modals.map((m) => [m.title, m.content, m.confirmColor])).toEqual([
-      ['解除绑定', '确定解除与「妈妈」的监护关系吗？', '#F0655A'],
+      ['解除绑定', '确定解除与「妈妈」的监护关系吗？', 'var(--c-danger-text, #b24b43)'],
     ])
     expect(calls().some((c) => c.startsWith('DELETE'))).toBe(false)
     expect(fake().nav.log).toEqual([])

@@ -31,8 +31,8 @@ describe('theme stylesheet', () => {
     expect(block(selector)).toMatchObject(expected)
   })
 
-  it('changes only the neutrals in dark mode and one size per text role in each scale', () => {
-    expect(Object.keys(block('.dark')).every((name) => !/primary|accent|energy|--c-/.test(name))).toBe(true)
+  it('keeps the colours themselves in dark mode (only neutrals, soft tints and text shades change), one size per text role in each scale', () => {
+    expect(Object.keys(block('.dark')).filter((name) => /primary|accent|energy|--c-/.test(name) && !/-(soft|text)$/.test(name))).toEqual([])
     expect(Object.keys(block('.font-large'))).toHaveLength(13)
   })
 })

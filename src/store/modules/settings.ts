@@ -9,6 +9,9 @@ export const FONT_SCALES = ['standard', 'large', 'xlarge'] as const
 export type ThemeName = (typeof THEMES)[number]
 export type FontScale = (typeof FONT_SCALES)[number]
 
+/** How much larger than standard a scale draws text that is sized by its box (ring numbers, avatar letters): the page title's steps. */
+export const FONT_FACTORS: Record<FontScale, number> = { standard: 1, large: 1.125, xlarge: 1.25 }
+
 /** The names the settings page shows. */
 export const THEME_LABELS: Record<ThemeName, string> = {
   emerald: '翡翠绿',

@@ -108,7 +108,7 @@ describe('account deletion', () => {
     serve(0)
     await deleteOwnAccount()
     expect(fake().ui.modals).toMatchObject([
-      { title: '注销账号', content: '确定永久注销账号并删除全部数据吗？此操作不可恢复！', confirmText: '确定注销', cancelText: '取消', confirmColor: '#F0655A' },
+      { title: '注销账号', content: '确定永久注销账号并删除全部数据吗？此操作不可恢复！', confirmText: '确定注销', cancelText: '取消', confirmColor: 'var(--c-danger-text, #b24b43)' },
     ])
     expect(calls()).toEqual([])
   })

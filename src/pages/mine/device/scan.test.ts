@@ -132,7 +132,7 @@ describe('the ring search page', () => {
     fake().ui.modalAnswers.push({ confirm: true, cancel: false })
     await button(page, mac, '删除').trigger('click')
     await vi.advanceTimersByTimeAsync(500)
-    expect(fake().ui.modals.at(-1)).toMatchObject({ title: '删除连接记录', content, confirmText: '删除', confirmColor: '#F0655A' })
+    expect(fake().ui.modals.at(-1)).toMatchObject({ title: '删除连接记录', content, confirmText: '删除', confirmColor: 'var(--c-danger-text, #b24b43)' })
     expect(history().map((e: { mac: string }) => e.mac)).toEqual([RING_A, RING_B].filter((m) => m !== mac))
     expect(device.connected).toBe(staysConnected)
     expect(fake().storage.data.has(KEYS.deviceMac)).toBe(staysConnected)
