@@ -18,6 +18,16 @@ export async function waitForRoute(page: Page, route: string): Promise<void> {
   await page.waitForFunction((r) => (location.hash.replace(/^#\//, '').split('?')[0] || 'pages/index') === r, route)
 }
 
+/** Routes of the pages on screen; one, the route's, once a navigation has landed. */
+export function pagesShown(page: Page): Promise<string[]> {
+  return page.locator('uni-page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-page') ?? ''))
+}
+
+/** Routes of the pages the app has open, bottom first. */
+export function pageStack(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.tolvenaPhone!.stack())
+}
+
 export function tabBar(page: Page): Locator {
   return page.locator('.qx-tab-bar')
 }

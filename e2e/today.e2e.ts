@@ -1,7 +1,8 @@
 // The Today view on the home page, against the real server: fresh and demo accounts, a ring sync, first start.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { launchBrowser, openPhone, screenshot } from './browser'
+import { pageStack, pagesShown, waitForRoute } from './screen'
 import { api, apiCalls, openSignedIn } from './server'
 
 const SUMMARY = 'GET /api/v1/today/summary'
@@ -127,6 +128,68 @@ describe('the Today view', () => {
       await page.locator('.quick__item', { hasText: label }).click()
       await page.waitForURL((url) => url.hash === `#/${route}`)
       await backHome(page)
+    }
+    await page.context().close()
+  })
+
+  it('a back at once after a tap lands on the Today view, drawn, and the same tap opens the page again', async () => {
+    const { page } = await openSignedIn(browser, { phone: '13800018003' })
+    await page.locator('.energy').waitFor()
+    const quick = (label: string) => page.locator('.quick__item', { hasText: label })
+    // each control, the page it opens and that page's own content
+    const controls: [string, Locator, string, string][] = [
+      ['energy card', page.locator('.energy'), 'pages/score/index', '.score__tabs'],
+      ['heart-rate tile', page.locator('.metric[data-key="hr"]'), 'pages/vital/history/index', '.vital'],
+      ['健康预警', quick('健康预警'), 'pages/health/alert/index', '.alerts'],
+      ['睡眠', quick('睡眠'), 'pages/sleep/index', '.sleep-page'],
+      ['运动', quick('运动'), 'pages/sport/index', '.sport-page'],
+      ['周报', quick('周报'), 'pages/report/weekly/index', '.report__head'],
+    ]
+    const today = async (what: string) => {
+      await waitForRoute(page, 'pages/index')
+      await page.locator('.energy').waitFor()
+      expect(await pagesShown(page), what).toEqual(['pages/index'])
+      expect(await pageStack(page), what).toEqual(['pages/index'])
+    }
+    for (const [name, control, route, content] of controls) {
+      for (const round of [1, 2]) {
+        await control.click()
+        await waitForRoute(page, route)
+        await page.goBack()
+        await today(`${name}, quick back ${round}`)
+        await control.click()
+        await waitForRoute(page, route)
+        await page.locator(content).waitFor()
+        expect(await pagesShown(page), `${name}, opened again ${round}`).toEqual([route])
+        expect(await pageStack(page), `${name}, opened again ${round}`).toEqual(['pages/index', route])
+        await page.goBack()
+        await today(`${name}, back ${round}`)
+      }
+    }
+    await page.context().close()
+  })
+
+  it('a back and a page opened in the same moment end on the Today view, drawn and live', async () => {
+    const { page } = await openSignedIn(browser, { phone: '13800018004' })
+    await page.locator('.energy').waitFor()
+    const weekly = page.locator('.quick__item', { hasText: '周报' })
+    const sleep = "window.tolvenaPhone.navigate('navigateTo', '/pages/sleep/index')"
+    // the browser goes back from the page it was on when asked, however soon the other page is opened
+    for (const both of [`history.back(); ${sleep}`, `${sleep}; history.back()`]) {
+      await weekly.click()
+      await page.locator('.report__head').waitFor()
+      await page.evaluate(both)
+      await waitForRoute(page, 'pages/index')
+      await page.locator('.energy').waitFor()
+      await expect.poll(() => pagesShown(page), both).toEqual(['pages/index'])
+      // the page opened in passing is closed again, and the home page is still on the stack
+      await expect.poll(() => pageStack(page), both).toEqual(['pages/index'])
+      await page.locator('.quick__item', { hasText: '睡眠' }).click()
+      await page.locator('.sleep-page').waitFor()
+      expect(await pagesShown(page), both).toEqual(['pages/sleep/index'])
+      expect(await pageStack(page), both).toEqual(['pages/index', 'pages/sleep/index'])
+      await page.goBack()
+      await page.locator('.energy').waitFor()
     }
     await page.context().close()
   })
