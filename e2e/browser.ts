@@ -97,6 +97,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
 export async function screenshot(page: Page, name: string, fullPage = false): Promise<string> {
   fs.mkdirSync(ARTIFACTS, { recursive: true })
   const file = path.join(ARTIFACTS, `${name}.png`)
-  await page.screenshot({ path: file, fullPage })
+  // a transition under way (a toast fading in) is shown at its end
+  await page.screenshot({ path: file, fullPage, animations: 'disabled' })
   return file
 }

@@ -4,7 +4,7 @@ import { inject } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { AGREEMENTS_VERSION } from '../contract/agreements'
 import { KEYS } from '../src/utils/keys'
-import { api, signIn } from './accounts'
+import { api, signIn, type Reply } from './accounts'
 import { openPhone } from './browser'
 
 export { api, apiCalls, lastCode, requestCode, signIn, type Reply } from './accounts'
@@ -49,12 +49,43 @@ function storedForm(value: unknown): string {
 
 export type Look = NonNullable<SignedInOptions['look']>
 
+// the API answers each page got since it opened, by path, first one first
+const answers = new WeakMap<Page, Map<string, Promise<unknown>[]>>()
+
+function keepAnswers(page: Page): void {
+  const byPath = new Map<string, Promise<unknown>[]>()
+  answers.set(page, byPath)
+  page.on('response', (res) => {
+    const path = new URL(res.url()).pathname
+    if (!path.startsWith('/api/')) return
+    // read at once: a body is gone once the page navigates away
+    const data = res.json().then((body) => (body as Reply).data)
+    data.catch(() => undefined)
+    byPath.set(path, [...(byPath.get(path) ?? []), data])
+  })
+}
+
+/** The data of the next answer the page gets from `path` ("/api/v1/report/weekly"): ask before the step that calls it. */
+export async function nextAnswer<T = unknown>(page: Page, path: string): Promise<T> {
+  const res = await page.waitForResponse((r) => new URL(r.url()).pathname === path)
+  return ((await res.json()) as Reply<T>).data
+}
+
+/** The data of the first answer from `path` since the page opened (openSignedIn, openConsented), once it came. */
+export function firstAnswer<T = unknown>(page: Page, path: string): Promise<T> {
+  const got = answers.get(page)
+  if (!got) throw new Error('firstAnswer: the page was not opened by openSignedIn or openConsented')
+  const first = got.get(path)?.[0]
+  return (first ?? nextAnswer(page, path)) as Promise<T>
+}
+
 export type ConsentedOptions = Pick<SignedInOptions, 'route' | 'query' | 'look' | 'timezoneId' | 'clock' | 'feature'>
 
 /** Opens the app in one load with these storage entries, written once per tab: a reload keeps what the app stored since. */
 async function openWith(browser: Browser, options: ConsentedOptions, entries: Record<string, string>): Promise<Page> {
   const { baseUrl } = serverOf(options.feature)
   const page = await openPhone(browser, { timezoneId: options.timezoneId })
+  keepAnswers(page)
   if (options.clock) await page.clock.install(options.clock instanceof Date ? { time: options.clock } : undefined)
   const stored: Record<string, string> = {
     [KEYS.privacyAgreed]: JSON.stringify({ agreed: true, version: AGREEMENTS_VERSION, at: Date.now(), via: 'e2e' }),
