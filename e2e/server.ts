@@ -1,7 +1,7 @@
 // What browser tests ask of the real server beside the app: its log, a signed-in account, and the app
 // opened as a returning user finds it.
 import { inject } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Page, Response } from 'playwright-core'
 import { AGREEMENTS_VERSION } from '../contract/agreements'
 import { KEYS } from '../src/utils/keys'
 import { api, signIn, type Reply } from './accounts'
@@ -49,34 +49,33 @@ function storedForm(value: unknown): string {
 
 export type Look = NonNullable<SignedInOptions['look']>
 
-// the API answers each page got since it opened, by path, first one first
-const answers = new WeakMap<Page, Map<string, Promise<unknown>[]>>()
+// the first API answer to each path that a page got since it opened, read when a test asks for it
+const answers = new WeakMap<Page, Map<string, Response>>()
 
 function keepAnswers(page: Page): void {
-  const byPath = new Map<string, Promise<unknown>[]>()
-  answers.set(page, byPath)
+  const firsts = new Map<string, Response>()
+  answers.set(page, firsts)
   page.on('response', (res) => {
     const path = new URL(res.url()).pathname
-    if (!path.startsWith('/api/')) return
-    // read at once: a body is gone once the page navigates away
-    const data = res.json().then((body) => (body as Reply).data)
-    data.catch(() => undefined)
-    byPath.set(path, [...(byPath.get(path) ?? []), data])
+    if (path.startsWith('/api/') && !firsts.has(path)) firsts.set(path, res)
   })
 }
 
-/** The data of the next answer the page gets from `path` ("/api/v1/report/weekly"): ask before the step that calls it. */
-export async function nextAnswer<T = unknown>(page: Page, path: string): Promise<T> {
-  const res = await page.waitForResponse((r) => new URL(r.url()).pathname === path)
+async function dataOf<T>(res: Response): Promise<T> {
   return ((await res.json()) as Reply<T>).data
+}
+
+/** The data of the next answer the page gets from `path` ("/api/v1/score/sleep"): ask before the step that calls it. */
+export async function nextAnswer<T = unknown>(page: Page, path: string): Promise<T> {
+  return dataOf<T>(await page.waitForResponse((r) => new URL(r.url()).pathname === path))
 }
 
 /** The data of the first answer from `path` since the page opened (openSignedIn, openConsented), once it came. */
 export function firstAnswer<T = unknown>(page: Page, path: string): Promise<T> {
-  const got = answers.get(page)
-  if (!got) throw new Error('firstAnswer: the page was not opened by openSignedIn or openConsented')
-  const first = got.get(path)?.[0]
-  return (first ?? nextAnswer(page, path)) as Promise<T>
+  const firsts = answers.get(page)
+  if (!firsts) throw new Error('firstAnswer: the page was not opened by openSignedIn or openConsented')
+  const first = firsts.get(path)
+  return first ? dataOf<T>(first) : nextAnswer<T>(page, path)
 }
 
 export type ConsentedOptions = Pick<SignedInOptions, 'route' | 'query' | 'look' | 'timezoneId' | 'clock' | 'feature'>

@@ -58,7 +58,8 @@ function shownPage(): ShownPage {
       const shown = router()
       // nothing to hold before the app has its router
       if (!shown) return true
-      const top = getCurrentPages().at(-1) as { route?: string; $page?: { id?: number } } | undefined
+      const pages = getCurrentPages()
+      const top = pages[pages.length - 1] as { route?: string; $page?: { id?: number } } | undefined
       // uni numbers a page by the history entry it opened in; the first entry carries no number
       const id = shown.options.history.state?.__id__ || 1
       return top?.$page?.id === id && top.route === shown.currentRoute.value.meta.route
