@@ -89,7 +89,6 @@ describe('the Today view', () => {
     // one day of data, or two when the sync comes before the night's usual end: its night is filed
     // under the day before
     await page.getByText(/^积累中 [12]\/7 天$/).waitFor()
-    await page.waitForLoadState('networkidle')
     expect(count(since(serverLog, from), SUMMARY)).toBe(1)
 
     const outcome = await page.evaluate(async () => {
@@ -97,7 +96,6 @@ describe('the Today view', () => {
       return device.sync()
     })
     expect(outcome.ok).toBe(true)
-    await page.waitForLoadState('networkidle')
     const calls = since(serverLog, from)
     expect(count(calls, 'POST /api/v1/device/ingest')).toBe(2)
     expect(count(calls, SUMMARY)).toBe(1)

@@ -35,7 +35,7 @@ const toastShown = (page: Page, text: string) => page.locator('.uni-simple-toast
 async function ringSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => (window.tolvenaPhone!.app.device as { connected: boolean }).connected)
   await page.clock.runFor(13_000)
-  await page.waitForLoadState('networkidle')
+  await page.waitForFunction(() => !(window.tolvenaPhone!.app.device as { syncing: boolean }).syncing)
 }
 
 /** The JSON bodies the app posts to the ingest endpoint from now on. */
@@ -107,7 +107,6 @@ describe('the vital history page', () => {
     await page.locator('.metric[data-key="hr"]').click()
     await waitForRoute(page, ROUTE)
     await page.locator('.vital-legend__item').first().waitFor()
-    await page.waitForLoadState('networkidle')
     const points = (await api<Point[]>(baseUrl, 'GET', '/api/v1/vitals/history?key=hr&days=30', undefined, token)).data
     expect(points.length).toBeGreaterThan(7)
     const values = points.map((p) => p.value)
