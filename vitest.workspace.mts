@@ -1,5 +1,6 @@
 import vue from '@vitejs/plugin-vue'
 import { defineWorkspace } from 'vitest/config'
+import { cpuSlowdown } from './e2e/slowdown.mjs'
 
 const shared = { extends: './vitest.config.mts' }
 const UNI_ELEMENTS = new Set(['picker', 'scroll-view'])
@@ -31,8 +32,11 @@ export default defineWorkspace([
       name: 'e2e',
       include: ['e2e/**/*.e2e.ts'],
       globalSetup: ['e2e/global-setup.ts'],
-      testTimeout: 60000,
-      hookTimeout: 60000,
+      // stretched with the app's slowdown, as the browser's own waits are (e2e/browser.ts)
+      testTimeout: 60000 * cpuSlowdown(),
+      hookTimeout: 60000 * cpuSlowdown(),
+      // expect.poll gives up after 1 s by default: too soon for a figure on a loaded machine
+      expect: { poll: { timeout: 10000 * cpuSlowdown() } },
     },
   },
 ])

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { FamilyListReply } from '../contract/family'
 import { KEYS } from '../src/utils/keys'
-import { ARTIFACTS, launchBrowser, screenshot } from './browser'
+import { ARTIFACTS, launchBrowser, scaled, screenshot } from './browser'
 import { api, openSignedIn, serverOf, signIn } from './server'
 import { LOOKS, waitForRoute } from './screen'
 
@@ -166,7 +166,7 @@ describe('every screen for every reader', () => {
   })
 
   // one signed-in phone per look, the three side by side: each screen must be held for a while
-  it('has no serious fault, fetches nothing from outside and keeps the bar in the look', { timeout: 300_000 }, async () => {
+  it('has no serious fault, fetches nothing from outside and keeps the bar in the look', { timeout: scaled(300_000) }, async () => {
     const faults: Fault[] = []
     // one code a minute per number: the three phones share the session of one sign-in
     const { baseUrl: featureUrl, serverLog } = serverOf(true)

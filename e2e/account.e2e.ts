@@ -4,9 +4,9 @@ import fs from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { KEYS } from '../src/utils/keys'
-import { launchBrowser, screenshot } from './browser'
+import { launchBrowser, scaled, screenshot } from './browser'
 import { api, apiCalls, codeCount, nextCode, signIn } from './accounts'
-import { LOOKS, modal, routeOf, tabBar, waitForRoute } from './screen'
+import { fillIn, LOOKS, modal, routeOf, tabBar, waitForRoute } from './screen'
 import { openSignedIn, serverOf, type SignedInOptions } from './server'
 
 const { baseUrl, serverLog } = serverOf()
@@ -30,6 +30,7 @@ async function open(page: Page, url: string, text: string): Promise<void> {
 async function back(page: Page): Promise<void> {
   await page.goBack()
   await waitForRoute(page, 'pages/index')
+  await page.locator('.mine__user').waitFor()
 }
 
 async function toast(page: Page, text: string): Promise<void> {
@@ -43,7 +44,7 @@ async function answerDialog(page: Page, title: string, value: string | (() => Pr
   const dialog = page.locator('.qx-dialog', { hasText: title })
   await dialog.waitFor()
   await expect(dialog.locator('input').inputValue()).resolves.toBe('')
-  await dialog.locator('input').fill(typeof value === 'string' ? value : await value())
+  await fillIn(dialog.locator('input'), typeof value === 'string' ? value : await value())
   await dialog.getByText('确定', { exact: true }).click()
   await dialog.waitFor({ state: 'detached' })
 }
@@ -188,15 +189,15 @@ describe('the account page and the data rights', () => {
     await page.getByText(`${birth} ›`, { exact: true }).waitFor()
 
     const [height, weight] = await page.locator('.row__input input').all()
-    await height.fill('172')
-    await weight.fill('61.5')
+    await fillIn(height, '172')
+    await fillIn(weight, '61.5')
     await page.getByText('保存信息', { exact: true }).click()
     await toast(page, '已保存')
     await page.reload()
     await page.getByText(`${birth} ›`, { exact: true }).waitFor()
     await expect.poll(() => inputValues(page)).toEqual(['172', '61.5'])
 
-    await page.locator('.row__input input').first().fill('300')
+    await fillIn(page.locator('.row__input input').first(), '300')
     await page.getByText('保存信息', { exact: true }).click()
     await toast(page, '参数有误：height 超出范围（50–250）')
     expect(await inputValues(page)).toEqual(['300', '61.5'])
@@ -228,7 +229,8 @@ describe('the account page and the data rights', () => {
       await device.scanDevices()
       await device.connect(mac)
     }, CRP_RING)
-    await expect.poll(async () => (await exported()).samples.length, { timeout: 15000 }).toBeGreaterThan(0)
+    // the ring's sync runs seconds after the connect
+    await expect.poll(async () => (await exported()).samples.length, { timeout: scaled(30000) }).toBeGreaterThan(0)
     const held = await exported()
 
     await page.locator('.entry').click()
@@ -285,10 +287,10 @@ describe('the account page and the data rights', () => {
     expect((await fetch(`${baseUrl}${avatar}`)).status).toBe(404)
     // at once through the login form: the number's code row went with the account
     await page.locator('.login__box').click()
-    await page.locator('.login__input input').nth(0).fill(phone)
+    await fillIn(page.locator('.login__input input').nth(0), phone)
     const before = codeCount(serverLog)
     await page.getByText('获取验证码').click()
-    await page.locator('.login__input input').nth(1).fill(await nextCode(serverLog, before))
+    await fillIn(page.locator('.login__input input').nth(1), await nextCode(serverLog, before))
     await page.getByText('登 录 / 注 册').click()
     await waitForRoute(page, 'pages/setup/gender/index')
     const again = String(await page.evaluate((key) => window.tolvenaPhone!.storage.get(key), KEYS.token))

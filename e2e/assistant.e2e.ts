@@ -11,6 +11,13 @@ const ASK = 'POST /api/v1/ai/interpret'
 // innerText: uni draws a line break of a text as <br>
 const bubbles = (page: Page) => page.locator('.assistant__bubble').allInnerTexts()
 
+/** The bubbles once the assistant has given its `count`th answer (the greeting is the first) and thinks no more. */
+async function bubblesAnswered(page: Page, count: number): Promise<string[]> {
+  await page.locator('.assistant__bubble--ai:not(.assistant__bubble--thinking)').nth(count - 1).waitFor()
+  await page.locator('.assistant__bubble--thinking').waitFor({ state: 'detached' })
+  return bubbles(page)
+}
+
 async function type(page: Page, text: string): Promise<void> {
   await page.locator('.assistant__field input').fill(text)
   // uni's input reports typing at most every 100 ms; a tap sooner than a person taps could miss the last of it
@@ -44,8 +51,7 @@ describe('the health assistant', () => {
     await held!.continue()
     await page.unroute('**/api/v1/ai/interpret')
     const expected = (await api<{ answer: string }>(baseUrl, 'POST', '/api/v1/ai/interpret', { question: '怎么改善睡眠质量？' }, token)).data.answer
-    await page.locator('.assistant__bubble--thinking').waitFor({ state: 'detached' })
-    expect((await bubbles(page)).at(-1)).toBe(expected)
+    expect((await bubblesAnswered(page, 2)).at(-1)).toBe(expected)
     expect(asks()).toBe(before + 2)
 
     await type(page, '   ')
@@ -55,7 +61,8 @@ describe('the health assistant', () => {
     await page.getByText('发送', { exact: true }).click()
     await page.locator('.assistant__row--user').nth(1).waitFor()
     expect(await page.locator('.assistant__row--user').nth(1).textContent()).toBe('我今天的睡眠怎么样')
-    await page.locator('.assistant__row--ai').nth(2).waitFor()
+    // a question asked while one is pending goes unasked: the next one waits for this answer
+    await bubblesAnswered(page, 3)
     await screenshot(page, 'assistant-answers')
 
     await page.route('**/api/v1/ai/interpret', (route) => route.abort())
@@ -76,9 +83,9 @@ describe('the health assistant', () => {
       feature: true,
       look: { dark: true, fontScale: 'xlarge' },
     })
+    await page.getByText(GREETING).waitFor()
     await page.locator('.assistant__chip', { hasText: '我今天的健康状况怎么样？' }).click()
-    await page.locator('.assistant__row--ai').nth(1).waitFor()
-    expect((await bubbles(page)).at(-1)).toContain('暂无')
+    expect((await bubblesAnswered(page, 2)).at(-1)).toContain('暂无')
     await screenshot(page, 'assistant-fresh-dark-xlarge')
     const bar = await page.locator('.assistant__bar').boundingBox()
     const last = await page.locator('.assistant__row').last().boundingBox()

@@ -1,7 +1,7 @@
 // A virtual CRP ring in the built app against the real server: found, connected, synced, reconnected at the next start.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser } from './browser'
+import { launchBrowser, scaled } from './browser'
 import { apiCalls, openSignedIn } from './server'
 
 const baseUrl = inject('baseUrl')
@@ -28,18 +28,14 @@ async function exported(token: string): Promise<Exported> {
 /** True once the export holds the ring's steps, sleep, HRV and stress. */
 function holdsRingData(data: Exported): boolean {
   const metrics = new Set(data.samples.map((s) => s.metric))
-  // an early-morning ring has counted no steps yet: a count of 0 is still its count
-  return data.dailyRecords.some((d) => typeof d.steps === 'number' && d.sleep !== null) && metrics.has('hrv') && metrics.has('stress')
+  // an early-morning ring has counted no steps yet: a count of 0 is still its count; and before the
+  // night's usual end its night is filed under the day before, its steps under today
+  const days = data.dailyRecords
+  return days.some((d) => typeof d.steps === 'number') && days.some((d) => d.sleep !== null) && metrics.has('hrv') && metrics.has('stress')
 }
 
-async function waitFor(check: () => Promise<boolean>, ms: number): Promise<boolean> {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    if (await check()) return true
-    await new Promise((resolve) => setTimeout(resolve, 250))
-  }
-  return check()
-}
+// the sync runs seconds after the connect, then the ring's records travel through the virtual plugin
+const SYNCED = { timeout: scaled(30000), interval: 250 }
 
 const ingests = (): number => apiCalls(serverLog).filter((call) => call === INGEST).length
 
@@ -64,8 +60,8 @@ describe('a virtual CRP ring in the H5 app', () => {
 
     const before = ingests()
     expect(await page.evaluate((mac) => (window.tolvenaPhone!.app.device as DeviceStore).connect(mac), CRP_RING)).toBe(true)
-    expect(await waitFor(async () => holdsRingData(await exported(token)), 10000)).toBe(true)
-    expect(ingests()).toBe(before + 1)
+    await expect.poll(async () => holdsRingData(await exported(token)), SYNCED).toBe(true)
+    await expect.poll(ingests).toBe(before + 1)
 
     await page.reload()
     await page.waitForFunction(() => {
@@ -76,7 +72,7 @@ describe('a virtual CRP ring in the H5 app', () => {
     })
     expect(await page.evaluate(() => (window.tolvenaPhone!.app.ring as { channelShort(): string }).channelShort())).toBe('戒指3')
     expect(await page.evaluate(() => window.tolvenaPhone!.ring.crp.list().find((r) => r.linked)?.mac)).toBe(CRP_RING)
-    expect(await waitFor(async () => ingests() === before + 2, 10000)).toBe(true)
+    await expect.poll(ingests, SYNCED).toBe(before + 2)
     await page.context().close()
   })
 })

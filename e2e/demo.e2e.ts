@@ -2,7 +2,7 @@
 // with the figures two screens share agreeing. Read once each screen's calls have answered.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, screenshot } from './browser'
+import { launchBrowser, scaled, screenshot } from './browser'
 import { LOOKS, waitForRoute } from './screen'
 import { api, openConsented, openSignedIn, type Look } from './server'
 
@@ -65,7 +65,7 @@ async function show(page: Page, screen: Screen): Promise<string> {
   await waitForRoute(page, screen.route.slice(1).split('?')[0])
   if (screen.tab) await page.locator('.qx-tab-bar__tab', { hasText: screen.tab }).click()
   try {
-    await page.waitForFunction((source) => new RegExp(source).test(document.body.innerText.replace(/\s+/g, ' ')), screen.ready.source, { timeout: 15_000 })
+    await page.waitForFunction((source) => new RegExp(source).test(document.body.innerText.replace(/\s+/g, ' ')), screen.ready.source, { timeout: scaled(15_000) })
   } catch (error) {
     await screenshot(page, `demo-unready-${screen.name}`)
     throw new Error(`${screen.name} never showed ${screen.ready}: ${await shownText(page)}`, { cause: error })

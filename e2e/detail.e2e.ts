@@ -45,14 +45,13 @@ async function toast(page: Page, text: string | RegExp): Promise<void> {
       return at >= 0
     },
     pattern,
-    { timeout: 20000 },
   )
 }
 
 async function openDetail(browser: Browser, options: SignedInOptions) {
   const signedIn = await openSignedIn(browser, options)
   const { page } = signedIn
-  if (options.ring) await page.waitForFunction(() => (window.tolvenaPhone!.app.device as DeviceStore).connected, undefined, { timeout: 15000 })
+  if (options.ring) await page.waitForFunction(() => (window.tolvenaPhone!.app.device as DeviceStore).connected)
   await watchToasts(page)
   await page.evaluate((route) => window.tolvenaPhone!.navigate('navigateTo', route), ROUTE)
   await page.locator('.detail').waitFor()
@@ -174,7 +173,7 @@ describe('the ring detail page', () => {
     await watchToasts(page)
     await page.evaluate((route) => window.tolvenaPhone!.navigate('navigateTo', route), ROUTE)
     await page.locator('.detail').waitFor()
-    expect(await page.locator('.detail__section').allInnerTexts()).toEqual(['自动测量配置', '系统操作'])
+    await expect.poll(() => page.locator('.detail__section').allInnerTexts()).toEqual(['自动测量配置', '系统操作'])
     await page.getByText('系统操作会中断连接，请谨慎操作。当前戒指不支持的设置项已自动隐藏。').waitFor()
     await button(page, '全部开启').click()
     await button(page, '保存并同步到戒指').click()
@@ -224,7 +223,7 @@ describe('the ring detail page', () => {
     await modal.locator('.uni-modal__btn_primary').click()
     await toast(page, '已发送重启指令')
     await page.locator('.detail__chip', { hasText: '未连接' }).waitFor()
-    await page.locator('.detail__chip', { hasText: '已连接' }).waitFor({ timeout: 20000 })
+    await page.locator('.detail__chip', { hasText: '已连接' }).waitFor()
 
     await page.locator('.detail__card', { hasText: '免打扰' }).locator('.detail__button').click()
     await toast(page, /已保存/)
@@ -262,6 +261,7 @@ describe('the ring detail page', () => {
     await overlay.waitFor({ state: 'detached' })
     await button(page, '真机冒烟测试').click()
     await page.waitForURL(/#\/pages\/mine\/device\/smoke/)
+    await page.locator('.smoke__chip').waitFor()
     await page.context().close()
   })
 })

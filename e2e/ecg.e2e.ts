@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, screenshot } from './browser'
+import { holdClock } from './screen'
 import { apiCalls, openSignedIn } from './server'
 
 const A1 = 'C4:7A:12:5E:90:01'
@@ -51,16 +52,22 @@ describe('the ECG page', () => {
     const { page, serverLog } = await openSignedIn(browser, { phone, route: '/pages/ecg/index', feature: true, ring: A1, clock: true })
     const uploads = watchEcgUploads(page)
     await ringReady(page)
+    // the countdown is read second by second: only runFor moves the clock from here
+    await holdClock(page)
     const ingests = apiCalls(serverLog).filter((c) => c === INGEST).length
 
     await page.getByText('开始心电测量').click()
     await page.getByText('30s').waitFor()
     await page.getByText('测量中，等待波形…').waitFor()
-    await page.clock.runFor(1000)
-    await page.getByText('29s').waitFor()
+    // the ring takes a moment to start, then the count goes down a second at a time
+    const seconds = page.locator('.ecg-measure__count')
+    while ((await seconds.innerText()) === '30s') await page.clock.runFor(100)
+    expect(await seconds.innerText()).toBe('29s')
     expect(await page.evaluate(() => (window.tolvenaPhone!.app.device as { measuring: boolean }).measuring)).toBe(true)
     await screenshot(page, 'ecg-recording')
     await page.clock.runFor(29000)
+    // the ring stops and hands its samples over on its own time
+    await page.clock.resume()
     await toastShown(page, '心电数据已保存')
     await page.locator('.ecg-wave polyline').waitFor()
     const count = await page.locator('.ecg-stat__value').nth(2).textContent()

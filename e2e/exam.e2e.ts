@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, screenshot } from './browser'
+import { fillIn } from './screen'
 import { apiCalls, openSignedIn } from './server'
 
 const CSV = ['名称,数值,单位', '报告日期,2026-11-02', '空腹血糖,6.5,mmol/L', '总胆固醇,4.2,mmol/L', '尿酸,500,μmol/L', '血红蛋白,135,g/L'].join('\n')
@@ -38,8 +39,7 @@ describe('the exam page', () => {
     expect(authorizations()).toBe(before)
 
     await page.locator('.exam-chip', { hasText: '市第一人民医院' }).click()
-    await page.locator('.exam-field input').nth(1).fill('123456')
-    await page.waitForTimeout(150)
+    await fillIn(page.locator('.exam-field input').nth(1), '123456')
     await page.getByText('授权并获取报告').click()
     await toastShown(page, '该机构暂未开通报告查询')
     expect(authorizations()).toBe(before + 1)

@@ -117,9 +117,10 @@ describe('the component gallery', () => {
     await page.locator('.qx-dialog').getByText('取消').click()
     await expect.poll(() => light.locator('.gallery-event').textContent()).toBe('取消')
     await light.getByText('打开输入框').click()
-    expect(await field.inputValue()).toBe('')
+    // uni's input takes a value set by the page some 100 ms later
+    await expect.poll(() => field.inputValue()).toBe('')
     await page.locator('.qx-dialog').click({ position: { x: 10, y: 10 } })
-    expect(await page.locator('.qx-dialog').count()).toBe(0)
+    await page.locator('.qx-dialog').waitFor({ state: 'detached' })
   })
 
   it('leaves screenshots of each look and logs no error', async () => {

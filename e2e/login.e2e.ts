@@ -2,8 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, openPhone, screenshot } from './browser'
-import { api, apiCalls, lastCode, openConsented, openSignedIn, serverOf, type Look } from './server'
-import { LOOKS, modal, routeOf, scrollToEnd, tabBar, waitForRoute } from './screen'
+import { codeCount, nextCode } from './accounts'
+import { api, apiCalls, openConsented, openSignedIn, serverOf, type Look } from './server'
+import { fillIn, holdClock, LOOKS, modal, routeOf, scrollToEnd, tabBar, waitForRoute } from './screen'
 
 const { baseUrl, serverLog } = serverOf()
 const DEMO_PHONE = '13800138000'
@@ -20,16 +21,17 @@ function recordProfilePuts(page: Page): string[] {
 const FIELDS = { phone: 0, code: 1 }
 
 async function typeInto(page: Page, field: keyof typeof FIELDS, text: string): Promise<void> {
-  await page.locator('.login__input input').nth(FIELDS[field]).fill(text)
+  await fillIn(page.locator('.login__input input').nth(FIELDS[field]), text)
 }
 
 /** Fills the form, asks for a code and signs in with the one the server wrote to its log. */
 async function signInThroughForm(page: Page, phone: string): Promise<void> {
   await page.locator('.login__box').click()
   await typeInto(page, 'phone', phone)
+  const before = codeCount(serverLog)
   await page.getByText('获取验证码').click()
   await page.getByText('验证码已发送').waitFor()
-  await typeInto(page, 'code', lastCode(serverLog))
+  await typeInto(page, 'code', await nextCode(serverLog, before))
   await page.getByText('登 录 / 注 册').click()
 }
 
@@ -97,14 +99,18 @@ describe('signing in', () => {
     expect(sends()).toBe(sendsBefore)
 
     await typeInto(page, 'phone', '13800017001')
+    // the countdown runs on the page's clock, held now so that only runFor moves it
+    await holdClock(page)
+    const codes = codeCount(serverLog)
     await page.getByText('获取验证码').click()
-    await page.getByText('验证码已发送').waitFor()
+    // the toast's fade-in runs on the held clock: it is there, not yet visible
+    await page.locator('.uni-simple-toast__text', { hasText: '验证码已发送' }).waitFor({ state: 'attached' })
     await page.getByText('60s').waitFor()
     await page.clock.runFor(1000)
     await page.getByText('59s').waitFor()
     await screenshot(page, 'login-counting')
-
-    await typeInto(page, 'code', lastCode(serverLog))
+    await page.clock.resume()
+    await typeInto(page, 'code', await nextCode(serverLog, codes))
     await page.getByText('登 录 / 注 册').click()
     await waitForRoute(page, 'pages/setup/gender/index')
     await page.getByText('男性').click()

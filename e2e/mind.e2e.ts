@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, screenshot } from './browser'
+import { holdClock } from './screen'
 import { api, apiCalls, openSignedIn } from './server'
 
 const DEMO = '13800138000'
@@ -33,11 +34,6 @@ async function toastShown(page: Page, text: string): Promise<void> {
   await page.locator('.uni-simple-toast__text', { hasText: text }).waitFor({ state: 'attached' })
 }
 
-/** Stops the page's clock where it is, so that only runFor moves it. */
-async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
-}
-
 describe('the Mind tab', () => {
   let browser: Browser
   beforeAll(async () => {
@@ -56,11 +52,13 @@ describe('the Mind tab', () => {
     const stress = (await api<Stress>(baseUrl, 'GET', '/api/v1/mind/stress', undefined, token)).data
     const courses = (await api<unknown[]>(baseUrl, 'GET', '/api/v1/mind/courses', undefined, token)).data
     const almanac = (await api<{ yi: string[]; ji: string[] }>(baseUrl, 'GET', '/api/v1/mind/yiji', undefined, token)).data
-    expect(stress.level).toBeGreaterThan(0)
+    expect(stress.trend?.length).toBeGreaterThan(0)
     await page.getByText(`${courses.length} 门课程`).waitFor()
-    expect(await page.locator('.mind-stress .qx-ring__value').textContent()).toBe(String(stress.level))
-    const grade = stress.level! < 40 ? '低' : stress.level! < 60 ? '适中' : '偏高'
-    expect(await page.locator('.mind-stress__grade').textContent()).toBe(`压力水平 · ${grade}`)
+    // the level is the day's latest reading, and a day has none in its first hours
+    const level = stress.level ?? 0
+    const grade = level === 0 ? '暂无压力数据' : `压力水平 · ${level < 40 ? '低' : level < 60 ? '适中' : '偏高'}`
+    await page.locator('.mind-stress__grade', { hasText: grade }).waitFor()
+    expect(await page.locator('.mind-stress .qx-ring__value').textContent()).toBe(String(level))
     expect(await page.locator('.mind-stress__trend').textContent()).toMatch(/^近 7 日压力趋势(平稳|上行|下行)$|^佩戴戒指测量，自动生成压力趋势$/)
     for (const item of [...almanac.yi, ...almanac.ji]) await page.getByText(item, { exact: true }).first().waitFor()
     await screenshot(page, 'mind-view')
@@ -113,7 +111,8 @@ describe('the stress page', () => {
   })
 
   it('counts the breathing exercise down from 03:00, sends nothing when ended early and one session at the end', async () => {
-    const { page, serverLog } = await openSignedIn(browser, { phone: DEMO, route: '/pages/mind/stress/index', clock: true })
+    // an account of its own: a finished session stays on it
+    const { page, serverLog } = await openSignedIn(browser, { phone: '13800027003', route: '/pages/mind/stress/index', clock: true })
     const events = watchEvents(page)
     await page.getByText('开始呼吸检测').waitFor()
     await holdClock(page)
@@ -163,7 +162,7 @@ describe('the stress page', () => {
   })
 
   it('drops an exercise left mid-way', async () => {
-    const { page, serverLog } = await openSignedIn(browser, { phone: DEMO, clock: true })
+    const { page, serverLog } = await openSignedIn(browser, { phone: '13800027004', clock: true })
     await page.evaluate(() => window.tolvenaPhone!.navigate('navigateTo', '/pages/mind/stress/index'))
     await page.getByText('开始呼吸检测').waitFor()
     await holdClock(page)

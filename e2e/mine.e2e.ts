@@ -12,10 +12,21 @@ async function openMine(page: Page): Promise<void> {
   await page.locator('.mine__heading').waitFor()
 }
 
+// the pages the tab opens, each with its own content
+const OPENS = {
+  scan: { route: 'pages/mine/device/scan', content: '.scan__tip' },
+  account: { route: 'pages/account/index', content: '.account__card' },
+  setting: { route: 'pages/mine/setting/index', content: '.setting__card' },
+  family: { route: 'pages/family/index', content: '.family-banner' },
+  reminder: { route: 'pages/mine/reminder/index', content: '.reminder' },
+  detail: { route: 'pages/mine/device/detail', content: '.detail' },
+}
+
 /** Taps, checks the page it opens, and comes back to the Mine tab. */
-async function reaches(page: Page, tap: () => Promise<void>, route: string): Promise<void> {
+async function reaches(page: Page, tap: () => Promise<void>, { route, content }: { route: string; content: string }): Promise<void> {
   await tap()
   await waitForRoute(page, route)
+  await page.locator(content).first().waitFor()
   await page.goBack()
   await waitForRoute(page, 'pages/index')
   await page.locator('.mine__heading').waitFor()
@@ -39,14 +50,14 @@ describe('the Mine tab', () => {
     await expect(page.locator('.mine__chip').innerText()).resolves.toBe('未连接')
     await screenshot(page, 'mine-fresh')
 
-    await reaches(page, () => page.getByText('连接戒指').click(), 'pages/mine/device/scan')
-    await reaches(page, () => page.locator('.mine__user').click(), 'pages/account/index')
-    for (const [entry, route] of [
-      ['应用设置', 'pages/mine/setting/index'],
-      ['家人监护', 'pages/family/index'],
-      ['健康提醒', 'pages/mine/reminder/index'],
-    ]) {
-      await reaches(page, () => page.getByText(entry, { exact: true }).click(), route)
+    await reaches(page, () => page.getByText('连接戒指').click(), OPENS.scan)
+    await reaches(page, () => page.locator('.mine__user').click(), OPENS.account)
+    for (const [entry, opens] of [
+      ['应用设置', OPENS.setting],
+      ['家人监护', OPENS.family],
+      ['健康提醒', OPENS.reminder],
+    ] as const) {
+      await reaches(page, () => page.getByText(entry, { exact: true }).click(), opens)
     }
     await page.getByText('退出登录').click()
     await modal(page).getByText('确定退出登录吗？').waitFor()
@@ -58,7 +69,8 @@ describe('the Mine tab', () => {
     const { page, token, baseUrl } = await openSignedIn(browser, { phone: '13800017021', gender: '男' })
     await openMine(page)
     await page.locator('.mine__user').click()
-    await waitForRoute(page, 'pages/account/index')
+    await waitForRoute(page, OPENS.account.route)
+    await page.locator(OPENS.account.content).first().waitFor()
     await api(baseUrl, 'PUT', '/api/v1/account/profile', { nickname: '林小满' }, token)
     await page.goBack()
     await page.locator('.mine__nickname', { hasText: '林小满' }).waitFor()
@@ -67,7 +79,8 @@ describe('the Mine tab', () => {
     await page.route('**/api/v1/account/profile', (route) => route.fulfill({ status: 200, json: { code: 500, message: '服务繁忙', data: null } }))
     await api(baseUrl, 'PUT', '/api/v1/account/profile', { nickname: '又改了' }, token)
     await page.getByText('应用设置', { exact: true }).click()
-    await waitForRoute(page, 'pages/mine/setting/index')
+    await waitForRoute(page, OPENS.setting.route)
+    await page.locator(OPENS.setting.content).first().waitFor()
     await page.goBack()
     await page.getByText('服务繁忙').waitFor()
     await expect(page.locator('.mine__nickname').innerText()).resolves.toBe('林小满')
@@ -87,7 +100,7 @@ describe('the Mine tab', () => {
     await page.waitForFunction(() => document.querySelector('.mine__button--primary')?.textContent?.trim() !== '同步数据')
     await page.getByText(/^同步完成/).waitFor()
     await expect(syncButton.innerText()).resolves.toBe('同步数据')
-    await reaches(page, () => page.getByText('查看设备', { exact: true }).click(), 'pages/mine/device/detail')
+    await reaches(page, () => page.getByText('查看设备', { exact: true }).click(), OPENS.detail)
 
     await page.getByText('断开', { exact: true }).click()
     await page.getByText('已断开').waitFor()

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, screenshot } from './browser'
-import { api, openSignedIn, type SignedInOptions } from './server'
+import { api, nextAnswer, openSignedIn, type SignedInOptions } from './server'
 
 const A1 = 'C4:7A:12:5E:90:01'
 const R3 = 'D2:3C:8A:41:EE:01'
@@ -18,8 +18,11 @@ interface DeviceStore {
 async function openReminders(browser: Browser, options: SignedInOptions) {
   const signedIn = await openSignedIn(browser, options)
   const { page } = signedIn
-  if (options.ring) await page.waitForFunction(() => (window.tolvenaPhone!.app.device as DeviceStore).connected, undefined, { timeout: 15000 })
+  if (options.ring) await page.waitForFunction(() => (window.tolvenaPhone!.app.device as DeviceStore).connected)
+  // the saved reminders come with the page's call: a tap before them would be undone by them
+  const saved = nextAnswer(page, '/api/v1/reminder')
   await page.evaluate((route) => window.tolvenaPhone!.navigate('navigateTo', route), ROUTE)
+  await saved
   await page.locator('.reminder').waitFor()
   return signedIn
 }
@@ -33,6 +36,7 @@ async function pick(page: Page, title: string, label: string, values: string[]):
   // a tap on a row near the chosen one turns the column to it
   for (const [i, value] of values.entries()) {
     await popup.locator('uni-picker-view-column').nth(i).getByText(value, { exact: true }).click()
+    // the column turns to the row with an animation
     await page.waitForTimeout(400)
   }
   await popup.locator('.uni-picker-action-confirm').click()
@@ -110,6 +114,7 @@ describe('the reminders page', () => {
     await modal.getByText('下发戒指未全部成功').waitFor()
     expect(await modal.locator('.uni-modal__bd').innerText()).toBe('成功 2/3 条。首个原因：设置失败：设备忙（配置已保存到云端，换手机可恢复）')
     expect(await modal.locator('.uni-modal__btn').count()).toBe(1)
+    // the modal fades in
     await page.waitForTimeout(400)
     await screenshot(page, 'reminder-partial')
     await modal.locator('.uni-modal__btn').click()

@@ -29,9 +29,15 @@ async function openScan(browser: Browser, options: SignedInOptions): Promise<Pag
   return page
 }
 
+/** A connected ring takes the user back home. */
+async function backHome(page: Page): Promise<void> {
+  await page.waitForURL(/#\/pages\/index/)
+  await page.locator('.qx-tab-bar').waitFor()
+}
+
 /** Waits for a scan (both channels, about 6 s) to be over. */
 async function scanned(page: Page): Promise<void> {
-  await page.locator('.scan__note', { hasText: '正在扫描附近设备…' }).waitFor({ state: 'detached', timeout: 15000 })
+  await page.locator('.scan__note', { hasText: '正在扫描附近设备…' }).waitFor({ state: 'detached' })
 }
 
 function row(page: Page, mac: string, list: '已连接过的设备' | '发现设备' = '发现设备') {
@@ -73,7 +79,7 @@ describe('the ring search page', () => {
     await page.getByText('正在连接 Tolvena Ring A1 …').waitFor()
     await page.locator('.ring-row__action', { hasText: '连接中...' }).waitFor()
     await screenshot(page, 'scan-connecting')
-    await page.waitForURL(/#\/pages\/index/)
+    await backHome(page)
     expect(await device(page)).toEqual({ connected: true, deviceMac: A1 })
     expect(JSON.parse(String(await stored(page, 'quorix_deviceHistory')))).toEqual([{ mac: A1, name: 'Tolvena Ring A1' }])
 
@@ -89,7 +95,7 @@ describe('the ring search page', () => {
     expect(JSON.parse(String(await stored(page, 'quorix_deviceHistory')))).toEqual([{ mac: A1, name: 'Tolvena Ring A1' }])
 
     await row(page, A1, '已连接过的设备').locator('.ring-row__action', { hasText: '连接' }).click()
-    await page.waitForURL(/#\/pages\/index/)
+    await backHome(page)
     await page.evaluate((route) => window.tolvenaPhone!.navigate('navigateTo', route), SCAN_ROUTE)
     await row(page, A1, '已连接过的设备').locator('.ring-row__action', { hasText: '删除' }).click()
     const modal = page.locator('.uni-modal')
@@ -120,7 +126,7 @@ describe('the ring search page', () => {
     await screenshot(page, 'scan-bluetooth-off')
     await page.evaluate(() => window.tolvenaPhone!.setBluetooth(true))
     await modal.getByText('我已开启，重新检测').click()
-    await page.getByText('发现设备（4）').waitFor({ timeout: 15000 })
+    await page.getByText('发现设备（4）').waitFor()
 
     await page.evaluate(() => {
       window.tolvenaPhone!.ring.failScan(6)
@@ -159,7 +165,7 @@ describe('the ring search page', () => {
     await screenshot(page, 'scan-connect-failed')
     await page.evaluate(() => window.tolvenaPhone!.ring.silence('connect', false))
     await modal.getByText('重试').click()
-    await page.waitForURL(/#\/pages\/index/)
+    await backHome(page)
     expect(await device(page)).toEqual({ connected: true, deviceMac: A1 })
     await page.context().close()
   })

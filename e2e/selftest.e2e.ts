@@ -2,7 +2,7 @@
 // in the clipboard and in "smoke-report.txt", broken commands, a missing plugin.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, screenshot } from './browser'
+import { launchBrowser, scaled, screenshot } from './browser'
 import { LOOKS, modal, routeOf, scrollToEnd, waitForRoute } from './screen'
 import { openConsented, openSignedIn, type SignedInOptions } from './server'
 
@@ -13,7 +13,8 @@ const A1 = 'C4:7A:12:5E:90:01'
 const CRP_RING = 'D2:3C:8A:41:EE:01'
 const REPORT = '/sim/com.tolvena.app/doc/smoke-report.txt'
 const MANUAL = ['温度制式切换', '时间制式切换', '提醒·久坐', '提醒·喝水', '提醒·用药', '免打扰下发', '用户信息下发', '自动测量配置']
-const RUN_MS = 120000
+// a full run of the cases, on this machine or as slowed down
+const RUN_MS = scaled(120000)
 
 const openSmoke = (browser: Browser, options: SignedInOptions) => openSignedIn(browser, { route: SMOKE_ROUTE, ...options })
 
@@ -193,7 +194,7 @@ describe('the ring self-test page', () => {
       const { page, baseUrl } = await openSignedIn(browser, { phone: '13800029002', query: '?phone=ios', clock: true })
       await page.evaluate((route) => window.tolvenaPhone!.navigate('navigateTo', route), SCAN_ROUTE)
       const row = page.locator('.scan__card', { hasText: '发现设备' }).locator('.ring-row', { hasText: 'Orlet R3' }).first()
-      await row.locator('.ring-row__action', { hasText: '连接' }).click({ timeout: 20000 })
+      await row.locator('.ring-row__action', { hasText: '连接' }).click()
       await page.waitForURL(/#\/pages\/index/)
       // the jobs after a connect (sync, battery, automatic measurement) run out before the test starts
       await page.clock.fastForward(13000)

@@ -1,10 +1,10 @@
 // What browser tests ask of the real server beside the app: its log, a signed-in account, and the app
 // opened as a returning user finds it.
 import { inject } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Page, Response } from 'playwright-core'
 import { AGREEMENTS_VERSION } from '../contract/agreements'
 import { KEYS } from '../src/utils/keys'
-import { api, signIn } from './accounts'
+import { api, signIn, type Reply } from './accounts'
 import { loadRings, openPhone } from './browser'
 
 export { api, apiCalls, lastCode, requestCode, signIn, type Reply } from './accounts'
@@ -49,12 +49,42 @@ function storedForm(value: unknown): string {
 
 export type Look = NonNullable<SignedInOptions['look']>
 
+// the first API answer to each path that a page got since it opened, read when a test asks for it
+const answers = new WeakMap<Page, Map<string, Response>>()
+
+function keepAnswers(page: Page): void {
+  const firsts = new Map<string, Response>()
+  answers.set(page, firsts)
+  page.on('response', (res) => {
+    const path = new URL(res.url()).pathname
+    if (path.startsWith('/api/') && !firsts.has(path)) firsts.set(path, res)
+  })
+}
+
+async function dataOf<T>(res: Response): Promise<T> {
+  return ((await res.json()) as Reply<T>).data
+}
+
+/** The data of the next answer the page gets from `path` ("/api/v1/score/sleep"): ask before the step that calls it. */
+export async function nextAnswer<T = unknown>(page: Page, path: string): Promise<T> {
+  return dataOf<T>(await page.waitForResponse((r) => new URL(r.url()).pathname === path))
+}
+
+/** The data of the first answer from `path` since the page opened (openSignedIn, openConsented), once it came. */
+export function firstAnswer<T = unknown>(page: Page, path: string): Promise<T> {
+  const firsts = answers.get(page)
+  if (!firsts) throw new Error('firstAnswer: the page was not opened by openSignedIn or openConsented')
+  const first = firsts.get(path)
+  return first ? dataOf<T>(first) : nextAnswer<T>(page, path)
+}
+
 export type ConsentedOptions = Pick<SignedInOptions, 'route' | 'query' | 'look' | 'timezoneId' | 'clock' | 'feature'>
 
 /** Opens the app in one load with these storage entries, written once per tab: a reload keeps what the app stored since. */
 async function openWith(browser: Browser, options: ConsentedOptions, entries: Record<string, string>): Promise<Page> {
   const { baseUrl } = serverOf(options.feature)
   const page = await openPhone(browser, { timezoneId: options.timezoneId })
+  keepAnswers(page)
   if (options.clock) await page.clock.install(options.clock instanceof Date ? { time: options.clock } : undefined)
   const stored: Record<string, string> = {
     [KEYS.privacyAgreed]: JSON.stringify({ agreed: true, version: AGREEMENTS_VERSION, at: Date.now(), via: 'e2e' }),

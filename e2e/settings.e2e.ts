@@ -47,13 +47,15 @@ describe('app settings', () => {
 
     await page.locator('.qx-switch').click()
     await page.getByText('特大').click()
-    await expect(classOf(page)).resolves.toMatch(/theme-violet dark font-xlarge/)
+    await expect.poll(() => classOf(page)).toMatch(/theme-violet dark font-xlarge/)
 
     await page.reload()
     await page.getByText('主题色').waitFor()
     await expect(classOf(page)).resolves.toMatch(/theme-violet dark font-xlarge/)
     await page.goBack()
     await waitForRoute(page, 'pages/index')
+    // the home page opens afresh here, on its first tab
+    await tabBar(page).waitFor()
     expect(await primaryOf(page, '.qx-tab-bar')).toBe(VIOLET)
   })
 

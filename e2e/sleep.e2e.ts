@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core'
 import type { SleepApnea, SleepLatest, SleepSnore } from '../contract/sleep'
 import { launchBrowser, screenshot } from './browser'
 import { callsUnder, LOOKS, openFromToday, openOnTop, pageText, relaunchIn, textOf, waitForRoute } from './health_pages'
-import { api, openSignedIn } from './server'
+import { api, nextAnswer, openSignedIn } from './server'
 
 const DEMO = '13800138000'
 const OVERVIEW = '/pages/sleep/index'
@@ -41,12 +41,12 @@ describe('the sleep pages', () => {
     // Today asks for last night too
     await page.waitForLoadState('networkidle')
     const before = callsUnder(serverLog, SLEEP).length
+    const views = ['apnea', 'latest', 'snore', 'stages', 'trend']
+    const answered = Promise.all(views.map((view) => nextAnswer(page, `${SLEEP}${view}`)))
     await openFromToday(page, '睡眠', OVERVIEW)
+    await answered
     await page.waitForFunction(() => /^\d+$/.test(document.querySelector('.sleep-view__average')?.textContent?.trim() ?? ''))
-    await page.waitForLoadState('networkidle')
-    expect(callsUnder(serverLog, SLEEP).slice(before).sort()).toEqual(
-      ['apnea', 'latest', 'snore', 'stages', 'trend'].map((p) => `GET ${SLEEP}${p}`),
-    )
+    expect(callsUnder(serverLog, SLEEP).slice(before).sort()).toEqual(views.map((view) => `GET ${SLEEP}${view}`))
 
     const chart = await page.locator('.sleep-view__chart svg').boundingBox()
     expect(chart!.width).toBeGreaterThan(0)
@@ -70,15 +70,16 @@ describe('the sleep pages', () => {
     for (const detail of DETAILS) {
       await page.locator('.sleep-view__entry-name', { hasText: detail.name }).click()
       await waitForRoute(page, detail.route)
-      // the empty figures read the same before the answer: its own texts say it has come
-      await page.waitForFunction((pieces) => pieces.every((piece) => document.body.innerText.includes(piece)), expected[detail.name])
-      const text = await pageText(page)
-      for (const piece of expected[detail.name]) expect(text).toContain(piece)
+      // the page's figures come with its own call: waited for on the screen
+      const missing = async () => {
+        const text = await pageText(page)
+        return expected[detail.name].filter((piece) => !text.includes(piece))
+      }
+      await expect.poll(missing, { message: detail.name }).toEqual([])
       const calls = callsUnder(serverLog, SLEEP).length
       await page.goBack()
       await waitForRoute(page, OVERVIEW)
-      await page.waitForLoadState('networkidle')
-      expect(await shown()).toEqual(overview)
+      await expect.poll(shown).toEqual(overview)
       expect(callsUnder(serverLog, SLEEP).length).toBe(calls)
     }
     await page.context().close()

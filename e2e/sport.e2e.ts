@@ -30,8 +30,9 @@ describe('the sport page', () => {
 
   it('opens from Today with the demo account’s steps, and a raised goal outlasts a reload', async () => {
     const { page, token, baseUrl } = await openSignedIn(browser, { phone: DEMO })
+    const steps = (await api<SportSteps>(baseUrl, 'GET', '/api/v1/sport/steps', undefined, token)).data
+    expect(steps.goal).toBe(DEMO_GOAL)
     try {
-      const steps = (await api<SportSteps>(baseUrl, 'GET', '/api/v1/sport/steps', undefined, token)).data
       await openFromToday(page, '运动', SPORT)
       await goalShows(page, DEMO_GOAL)
       expect(await textOf(page, '.qx-ring__value')).toBe(steps.today!.toString().replace(/\B(?=(\d{3})+$)/g, ','))
@@ -71,7 +72,6 @@ describe('the sport page', () => {
     await goalShows(page, 1000)
     await chooseChange(page, '-500 步')
     await page.getByText(refusal).waitFor()
-    await page.waitForLoadState('networkidle')
     expect(await textOf(page, '.sport-view__goal')).toBe('目标 1000 步')
     await expect(page.getByText('目标已调整').count()).resolves.toBe(0)
     await page.context().close()

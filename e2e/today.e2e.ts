@@ -1,14 +1,26 @@
 // The Today view on the home page, against the real server: fresh and demo accounts, a ring sync, first start.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { launchBrowser, openPhone, screenshot } from './browser'
-import { api, apiCalls, openSignedIn } from './server'
+import { nextFrame, pageStack, pagesShown, scrollToEnd, waitForRoute } from './screen'
+import { api, apiCalls, firstAnswer, openSignedIn } from './server'
 
 const SUMMARY = 'GET /api/v1/today/summary'
 const HISTORY = 'GET /api/v1/vitals/history'
 const ALERTS = 'GET /api/v1/health/alerts'
 const DEMO = '13800138000'
 const RING = 'C4:7A:12:5E:90:01'
+
+const QUICK = ['健康预警', '睡眠', '运动', '周报']
+/** The page each control of the view opens, and that page's own content. */
+const OPENED: Record<string, { route: string; content: string }> = {
+  energy: { route: 'pages/score/index', content: '.score__tabs' },
+  hr: { route: 'pages/vital/history/index', content: '.vital' },
+  健康预警: { route: 'pages/health/alert/index', content: '.alerts' },
+  睡眠: { route: 'pages/sleep/index', content: '.sleep-page' },
+  运动: { route: 'pages/sport/index', content: '.sport-page' },
+  周报: { route: 'pages/report/weekly/index', content: '.report__head' },
+}
 
 const since = (serverLog: string, from: number) => apiCalls(serverLog).slice(from)
 const count = (calls: string[], call: string) => calls.filter((c) => c === call).length
@@ -47,14 +59,14 @@ describe('the Today view', () => {
   it('a fresh account sees the no-data screen, each view asked once', async () => {
     const from = apiCalls(inject('serverLog')).length
     const { page, serverLog } = await openSignedIn(browser, { phone: '13800018001' })
+    for (const call of [SUMMARY, HISTORY, ALERTS]) await firstAnswer(page, call.split(' ')[1])
     await page.getByText('同步戒指数据后生成').waitFor()
-    await page.waitForLoadState('networkidle')
     await expect(page.locator('.energy__state').innerText()).resolves.toBe('暂无数据')
     await expect(page.locator('.energy__score').innerText()).resolves.toBe('0')
     await expect(page.locator('.energy__trend').innerText()).resolves.toBe('')
     expect(await page.locator('.energy__spark').count()).toBe(0)
     expect(await tileTexts(page)).toEqual(['-- bpm 心率', '-- % 血氧', '-- ms 心率变异性', '-- 压力', '-- 步 步数', '-- 分 睡眠'])
-    expect(await page.locator('.quick__label').allInnerTexts()).toEqual(['健康预警', '睡眠', '运动', '周报'])
+    expect(await page.locator('.quick__label').allInnerTexts()).toEqual(QUICK)
     expect(await page.locator('.quick__badge').count()).toBe(0)
     const calls = since(serverLog, from)
     expect([SUMMARY, HISTORY, ALERTS].map((c) => count(calls, c))).toEqual([1, 1, 1])
@@ -74,8 +86,9 @@ describe('the Today view', () => {
     // the connect at start schedules the sync 5 s on
     for (let i = 0; i < 20 && count(since(serverLog, from), 'POST /api/v1/device/ingest') === 0; i++) await page.clock.runFor(1000)
     await page.waitForFunction(() => /^\d+$/.test(document.querySelector('.metric[data-key="hr"] .metric__value')?.textContent?.trim() ?? ''))
-    await page.getByText('积累中 1/7 天').waitFor()
-    await page.waitForLoadState('networkidle')
+    // one day of data, or two when the sync comes before the night's usual end: its night is filed
+    // under the day before
+    await page.getByText(/^积累中 [12]\/7 天$/).waitFor()
     expect(count(since(serverLog, from), SUMMARY)).toBe(1)
 
     const outcome = await page.evaluate(async () => {
@@ -83,7 +96,6 @@ describe('the Today view', () => {
       return device.sync()
     })
     expect(outcome.ok).toBe(true)
-    await page.waitForLoadState('networkidle')
     const calls = since(serverLog, from)
     expect(count(calls, 'POST /api/v1/device/ingest')).toBe(2)
     expect(count(calls, SUMMARY)).toBe(1)
@@ -97,7 +109,8 @@ describe('the Today view', () => {
     const alerts = await api<{ total: number }>(inject('baseUrl'), 'GET', '/api/v1/health/alerts', undefined, token)
     await expect(page.locator('.energy__trend').innerText()).resolves.toBe('近 30 天趋势')
     await expect(page.locator('.energy__delta').innerText()).resolves.toMatch(/^(↑ 比昨天 \+\d+|↓ 比昨天 -\d+|— 与昨天持平)$/)
-    if (alerts.data.total) await expect(page.locator('.quick__badge').innerText()).resolves.toBe(String(alerts.data.total))
+    await firstAnswer(page, '/api/v1/health/alerts')
+    if (alerts.data.total) await expect.poll(() => page.locator('.quick__badge').innerText()).toBe(String(alerts.data.total))
     else expect(await page.locator('.quick__badge').count()).toBe(0)
     expect(await overflowing(page)).toEqual([])
     await screenshot(page, 'today-demo')
@@ -105,28 +118,83 @@ describe('the Today view', () => {
     const from = apiCalls(serverLog).length
     await page.locator('.energy').click()
     await page.waitForURL(/pages\/score\/index/)
+    await page.locator(OPENED.energy.content).waitFor()
     expect(hash(page)).toBe('#/pages/score/index?type=energy')
-    await page.waitForLoadState('networkidle')
-    expect(count(since(serverLog, from), 'POST /api/v1/analytics/track')).toBe(1)
+    await expect.poll(() => count(since(serverLog, from), 'POST /api/v1/analytics/track')).toBe(1)
     await backHome(page)
 
     await page.locator('.metric[data-key="hr"]').click()
     await page.waitForURL(/pages\/vital\/history\/index/)
+    await page.locator(OPENED.hr.content).waitFor()
     // the router encodes the app's once-encoded query again in the address: two decodings give the values
     const params = [...new URLSearchParams(new URL(page.url()).hash.split('?')[1])].map(([name, value]) => [name, decodeURIComponent(value)])
     expect(Object.fromEntries(params)).toEqual({ key: 'hr', name: '心率', unit: 'bpm', color: '#FF4D5E' })
     await backHome(page)
 
-    const routes: Record<string, string> = {
-      健康预警: 'pages/health/alert/index',
-      睡眠: 'pages/sleep/index',
-      运动: 'pages/sport/index',
-      周报: 'pages/report/weekly/index',
-    }
-    for (const [label, route] of Object.entries(routes)) {
+    for (const label of QUICK) {
+      const { route, content } = OPENED[label]
       await page.locator('.quick__item', { hasText: label }).click()
       await page.waitForURL((url) => url.hash === `#/${route}`)
+      await page.locator(content).waitFor()
       await backHome(page)
+    }
+    await page.context().close()
+  })
+
+  it('a back at once after a tap lands on the Today view, drawn, and the same tap opens the page again', async () => {
+    const { page } = await openSignedIn(browser, { phone: '13800018003' })
+    await page.locator('.energy').waitFor()
+    const controls: [string, Locator][] = [
+      ['energy', page.locator('.energy')],
+      ['hr', page.locator('.metric[data-key="hr"]')],
+      ...QUICK.map((label): [string, Locator] => [label, page.locator('.quick__item', { hasText: label })]),
+    ]
+    const today = async (what: string) => {
+      await waitForRoute(page, 'pages/index')
+      await page.locator('.energy').waitFor()
+      expect(await pagesShown(page), what).toEqual(['pages/index'])
+      expect(await pageStack(page), what).toEqual(['pages/index'])
+    }
+    for (const [name, control] of controls) {
+      const { route, content } = OPENED[name]
+      for (const round of [1, 2]) {
+        await control.click()
+        await waitForRoute(page, route)
+        await page.goBack()
+        await today(`${name}, quick back ${round}`)
+        await control.click()
+        await waitForRoute(page, route)
+        await page.locator(content).waitFor()
+        expect(await pagesShown(page), `${name}, opened again ${round}`).toEqual([route])
+        expect(await pageStack(page), `${name}, opened again ${round}`).toEqual(['pages/index', route])
+        await page.goBack()
+        await today(`${name}, back ${round}`)
+      }
+    }
+    await page.context().close()
+  })
+
+  it('a back and a page opened in the same moment end on the Today view, drawn and live', async () => {
+    const { page } = await openSignedIn(browser, { phone: '13800018004' })
+    await page.locator('.energy').waitFor()
+    const weekly = page.locator('.quick__item', { hasText: '周报' })
+    const sleep = "window.tolvenaPhone.navigate('navigateTo', '/pages/sleep/index')"
+    // the browser goes back from the page it was on when asked, however soon the other page is opened
+    for (const both of [`history.back(); ${sleep}`, `${sleep}; history.back()`]) {
+      await weekly.click()
+      await page.locator('.report__head').waitFor()
+      await page.evaluate(both)
+      await waitForRoute(page, 'pages/index')
+      await page.locator('.energy').waitFor()
+      await expect.poll(() => pagesShown(page), { message: both }).toEqual(['pages/index'])
+      // the page opened in passing is closed again, and the home page is still on the stack
+      await expect.poll(() => pageStack(page), { message: both }).toEqual(['pages/index'])
+      await page.locator('.quick__item', { hasText: '睡眠' }).click()
+      await page.locator('.sleep-page').waitFor()
+      expect(await pagesShown(page), both).toEqual(['pages/sleep/index'])
+      expect(await pageStack(page), both).toEqual(['pages/index', 'pages/sleep/index'])
+      await page.goBack()
+      await page.locator('.energy').waitFor()
     }
     await page.context().close()
   })
@@ -135,11 +203,10 @@ describe('the Today view', () => {
     const { page } = await openSignedIn(browser, { phone: DEMO, look: { dark: true, fontScale: 'xlarge' } })
     await page.locator('.energy__spark').waitFor()
     await page.locator('.advice').waitFor()
-    await page.waitForLoadState('networkidle')
+    await firstAnswer(page, '/api/v1/health/alerts')
     expect(await overflowing(page)).toEqual([])
     await screenshot(page, 'today-demo-dark-xlarge')
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-    await page.waitForTimeout(100)
+    await scrollToEnd(page)
     await screenshot(page, 'today-demo-dark-xlarge-end')
     // the last card ends above the tab bar
     const quick = await page.locator('.quick').boundingBox()
@@ -155,6 +222,7 @@ describe('the Today view', () => {
     expect(await page.locator('.quick__label').allInnerTexts()).toEqual(['健康预警', '睡眠', '运动', '体检', '心电', '周报', 'AI 助手'])
     await page.locator('.quick__item', { hasText: '心电' }).click()
     await page.waitForURL((url) => url.hash === '#/pages/ecg/index')
+    await page.getByText('开始心电测量').waitFor()
     await page.context().close()
   })
 
@@ -173,8 +241,9 @@ describe('the Today view', () => {
     expect(await page.getByText('需要同意隐私政策').count()).toBe(0)
     await page.getByText('同意并继续').click()
     await page.getByText('登录状态已过期', { exact: false }).first().waitFor()
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(300)
+    // a second prompt would come with a later answer: all three are in, and the page has drawn since
+    await expect.poll(() => codes.length).toBe(3)
+    await nextFrame(page)
     expect(await page.getByText('登录状态已过期', { exact: false }).count()).toBe(1)
     expect(codes.sort()).toEqual(['/api/v1/health/alerts 10002', '/api/v1/today/summary 10002', '/api/v1/vitals/history 10002'])
     expect(await page.getByText('需要同意隐私政策').count()).toBe(0)

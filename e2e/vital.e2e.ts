@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, screenshot } from './browser'
-import { LOOKS, scrollToEnd, waitForRoute } from './screen'
+import { holdClock, LOOKS, scrollToEnd, waitForRoute } from './screen'
 import { api, apiCalls, openSignedIn } from './server'
 
 const DEMO = '13800138000'
@@ -31,16 +31,11 @@ const texts = (page: Page, selector: string) => page.locator(selector).allInnerT
 const titleOf = (page: Page) => page.locator('.uni-page-head__title').innerText()
 const toastShown = (page: Page, text: string) => page.locator('.uni-simple-toast__text', { hasText: text }).waitFor({ state: 'attached' })
 
-/** Stops the page's clock where it is, so that only runFor moves it. */
-async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
-}
-
 /** Waits until the remembered ring is connected and its sync, battery read and automatic set-up have run. */
 async function ringSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => (window.tolvenaPhone!.app.device as { connected: boolean }).connected)
   await page.clock.runFor(13_000)
-  await page.waitForLoadState('networkidle')
+  await page.waitForFunction(() => !(window.tolvenaPhone!.app.device as { syncing: boolean }).syncing)
 }
 
 /** The JSON bodies the app posts to the ingest endpoint from now on. */
@@ -113,7 +108,6 @@ describe('the vital history page', () => {
     await page.locator('.metric[data-key="hr"]').click()
     await waitForRoute(page, ROUTE)
     await page.locator('.vital-legend__item').first().waitFor()
-    await page.waitForLoadState('networkidle')
     const points = (await api<Point[]>(baseUrl, 'GET', '/api/v1/vitals/history?key=hr&days=30', undefined, token)).data
     expect(points.length).toBeGreaterThan(7)
     const values = points.map((p) => p.value)
@@ -198,21 +192,23 @@ describe('the vital history page', () => {
     await page.clock.runFor(4100)
     await overlay.waitFor({ state: 'detached' })
     await page.locator('.vital-bar__button', { hasText: '开始测量心率' }).waitFor()
-    await page.waitForLoadState('networkidle')
     expect(bodies).toHaveLength(1)
     const measured = bodies[0].heartRate
     expect(measured).toEqual(expect.any(Number))
     await toastShown(page, `${measured} bpm`)
-    const calls = apiCalls(serverLog).slice(from)
-    expect(calls.filter((c) => c === INGEST)).toHaveLength(1)
-    expect(calls.lastIndexOf(HISTORY)).toBeGreaterThan(calls.indexOf(INGEST))
+    // the history is asked again once the upload is in
+    const afterUpload = () => {
+      const calls = apiCalls(serverLog).slice(from)
+      return { uploads: calls.filter((c) => c === INGEST).length, historyAfter: calls.lastIndexOf(HISTORY) > calls.indexOf(INGEST) }
+    }
+    await expect.poll(afterUpload).toEqual({ uploads: 1, historyAfter: true })
     expect(await storeMeasuring(page)).toBe(false)
     // today's row is the day's mean, the measured reading among the synced ones
     const points = (await api<Point[]>(baseUrl, 'GET', '/api/v1/vitals/history?key=hr&days=30', undefined, token)).data
     const today = await page.evaluate(() => `${new Date().getMonth() + 1}/${new Date().getDate()}`)
     expect(points.at(-1)?.date).toBe(today)
+    await expect.poll(async () => (await texts(page, '.vital-list .health-rows__value'))[0]).toBe(`${rule(points.at(-1)!.value)} bpm`)
     expect((await texts(page, '.vital-list .health-rows__key'))[0]).toBe(today)
-    expect((await texts(page, '.vital-list .health-rows__value'))[0]).toBe(`${rule(points.at(-1)!.value)} bpm`)
     await page.context().close()
   })
 
@@ -256,6 +252,7 @@ describe('the vital history page', () => {
     await screenshot(page, 'vital-overlay-dark-xlarge')
     await page.goBack()
     await waitForRoute(page, 'pages/index')
+    await page.locator('.energy').waitFor()
     await page.clock.runFor(100)
     expect([await stopCount(page), await storeMeasuring(page), await page.locator('.measure-overlay').count()]).toEqual([stops + 1, false, 0])
     await page.clock.runFor(70_000)

@@ -69,9 +69,9 @@ describe('the app as served', () => {
     expect(scripts.reduce((sum, s) => sum + s.bytes, 0)).toBeLessThanOrEqual(120 * 1024)
     await page.getByText('同意并继续').click()
     await page.getByText('隐私政策与用户协议').waitFor({ state: 'detached' })
-    await page.waitForLoadState('networkidle')
     // a visitor's Today view asks the server and is told to sign in (the login-expired prompt): the
     // browser logs those refusals, nothing else may be logged
+    await page.getByText('登录状态已过期', { exact: false }).first().waitFor()
     const refused = /^Failed to load resource: the server responded with a status of 401/
     expect({ ...troubles, errors: troubles.errors.filter((text) => !refused.test(text)) }).toEqual({ violations: [], errors: [] })
   })

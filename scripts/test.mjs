@@ -38,7 +38,8 @@ const steps = [
   ['server tests on PostgreSQL', serverTestsOnPostgres],
   ...ZONES.map((zone) => [`calendar tests in ${zone}`, ['npx', 'vitest', 'run', '--project', 'app', ...ZONED_TESTS], { TZ: zone }]),
   ['App build', ['node', 'scripts/check-app-bundle.mjs']],
-  ['browser tests', ['node', 'scripts/e2e.mjs']],
+  // arguments of npm test go to the browser tests (npm test -- --sequence.shuffle.files)
+  ['browser tests', ['node', 'scripts/e2e.mjs', ...process.argv.slice(2)]],
 ]
 
 const failed = []

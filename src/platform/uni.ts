@@ -31,6 +31,9 @@ function colorOption<K extends string>(name: K, color: string): Partial<Record<K
 
 const INK = 'var(--ink)'
 const PRIMARY_TEXT = 'var(--primary-text)'
+// #ifdef H5
+import { holdBacks, type ShownPage } from './back_hold'
+// #endif
 
 const GUARDED: GuardedNavigation[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
 
@@ -55,22 +58,65 @@ function installInterceptors(): void {
   }
 }
 
+// a page opened on H5 may still be on its way; elsewhere a navigation goes at once
+let whenSettled = (go: () => void): void => go()
+
+// #ifdef H5
+interface H5Route {
+  meta: { route?: string }
+  matched: { path: string; aliasOf?: { path: string } }[]
+}
+
+interface H5Router {
+  currentRoute: { value: H5Route }
+  options: { history: { state: { __id__?: number } | null } }
+}
+
+function shownPage(): ShownPage {
+  const router = (): H5Router | undefined => (getApp() as { $router?: H5Router } | undefined)?.$router
+  return {
+    isUp() {
+      const shown = router()
+      // nothing to hold before the app has its router
+      if (!shown) return true
+      const pages = getCurrentPages()
+      const top = pages[pages.length - 1] as { route?: string; $page?: { id?: number } } | undefined
+      // uni numbers a page by the history entry it opened in; the first entry carries no number
+      const id = shown.options.history.state?.__id__ || 1
+      return top?.$page?.id === id && top.route === shown.currentRoute.value.meta.route
+    },
+    loaded: () =>
+      new Promise<void>((resolve, reject) => {
+        // uni finds a page's code by the path of its route, not by an alias such as "/pages/index"
+        const record = router()?.currentRoute.value.matched[0]
+        uni.preloadPage({
+          url: (record?.aliasOf ?? record)?.path ?? '/',
+          success: () => resolve(),
+          fail: (err: { errMsg?: string }) => reject(new Error(err?.errMsg ?? 'preloadPage:fail')),
+        })
+      }),
+  }
+}
+// #endif
+
 function navigate(kind: 'navigateTo' | 'redirectTo' | 'reLaunch', url: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    refused = false
-    // spelled out: the H5 build resolves each uni API by name at compile time
-    const open = (
-      kind === 'navigateTo' ? uni.navigateTo : kind === 'redirectTo' ? uni.redirectTo : uni.reLaunch
-    ) as (options: UniApp.NavigateToOptions) => void
-    open({
-      url,
-      success: () => resolve(),
-      fail: (err: { errMsg?: string }) => reject(new Error(err?.errMsg ?? `${kind}:fail`)),
-    })
-    if (refused) {
+    whenSettled(() => {
       refused = false
-      resolve()
-    }
+      // spelled out: the H5 build resolves each uni API by name at compile time
+      const open = (
+        kind === 'navigateTo' ? uni.navigateTo : kind === 'redirectTo' ? uni.redirectTo : uni.reLaunch
+      ) as (options: UniApp.NavigateToOptions) => void
+      open({
+        url,
+        success: () => resolve(),
+        fail: (err: { errMsg?: string }) => reject(new Error(err?.errMsg ?? `${kind}:fail`)),
+      })
+      if (refused) {
+        refused = false
+        resolve()
+      }
+    })
   })
 }
 
@@ -118,6 +164,9 @@ function nativeRuntime(): AppRuntime {
 
 export function createUniPlatform(): Platform {
   const { bluetooth, fs, shell, keepDownloaded, downloadedText } = nativeRuntime()
+  // #ifdef H5
+  whenSettled = holdBacks(shownPage()).whenSettled
+  // #endif
   return {
     storage: {
       get: storageGet,
@@ -202,11 +251,13 @@ export function createUniPlatform(): Platform {
       reLaunch: (url) => navigate('reLaunch', url),
       navigateBack: (delta = 1) =>
         new Promise<void>((resolve, reject) => {
-          uni.navigateBack({
-            delta,
-            success: () => resolve(),
-            fail: (err: { errMsg?: string }) => reject(new Error(err?.errMsg ?? 'navigateBack:fail')),
-          })
+          whenSettled(() =>
+            uni.navigateBack({
+              delta,
+              success: () => resolve(),
+              fail: (err: { errMsg?: string }) => reject(new Error(err?.errMsg ?? 'navigateBack:fail')),
+            }),
+          )
         }),
       setGuard: (next) => {
         guard = next

@@ -30,6 +30,8 @@ export interface SimPhoneKnobs {
   app: Record<string, unknown>
   /** Navigates as the app does, through the route guard. */
   navigate(kind: GuardedNavigation, url: string): Promise<void>
+  /** Routes of the pages the app has open, bottom first. */
+  stack(): string[]
   /** The app's key-value storage. */
   storage: { get(key: string): unknown; set(key: string, value: unknown): void; remove(key: string): void }
   /** How often the app asked the shell to quit. */
@@ -101,6 +103,7 @@ export function withSimulatedPhone(base: Platform): Platform {
     },
     app: {},
     navigate: (kind, url) => phone.nav[kind === 'switchTab' ? 'reLaunch' : kind](url),
+    stack: () => phone.nav.stack(),
     storage: phone.storage,
     get quits() {
       return quits
