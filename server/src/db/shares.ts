@@ -1,15 +1,6 @@
 // Share links: a user's read-only links for a clinician, and the record of each opening.
+import type { ShareLink } from '../../../contract/share'
 import { serialTransaction, type Db } from './database'
-
-export interface ShareLinkView {
-  id: string
-  from: string
-  to: string
-  createdAt: number
-  expiresAt: number
-  opens: number
-  lastOpenedAt: number | null
-}
 
 /** A live link as its page needs it: whose it is and which days it shows. */
 export interface OpenShare {
@@ -67,7 +58,7 @@ export function sharesRepository(db: Db) {
     },
 
     /** The user's live links, newest first. */
-    listActive(userId: string, now: number): Promise<ShareLinkView[]> {
+    listActive(userId: string, now: number): Promise<ShareLink[]> {
       return active(userId, now)
         .select(['id', 'from_day as from', 'to_day as to', 'created_at as createdAt', 'expires_at as expiresAt', 'opens', 'last_opened_at as lastOpenedAt'])
         .orderBy('created_at', 'desc')
