@@ -17,8 +17,8 @@ const OPENED: Record<string, { route: string; content: string }> = {
   energy: { route: 'pages/score/index', content: '.score__tabs' },
   hr: { route: 'pages/vital/history/index', content: '.vital' },
   健康预警: { route: 'pages/health/alert/index', content: '.alerts' },
-  睡眠: { route: 'pages/sleep/index', content: '.sleep-page' },
-  运动: { route: 'pages/sport/index', content: '.sport-page' },
+  睡眠: { route: 'pages/sleep/index', content: '.tab-view-page .sleep-view' },
+  运动: { route: 'pages/sport/index', content: '.tab-view-page .sport-view' },
   周报: { route: 'pages/report/weekly/index', content: '.report__head' },
 }
 
@@ -190,7 +190,7 @@ describe('the Today view', () => {
       // the page opened in passing is closed again, and the home page is still on the stack
       await expect.poll(() => pageStack(page), { message: both }).toEqual(['pages/index'])
       await page.locator('.quick__item', { hasText: '睡眠' }).click()
-      await page.locator('.sleep-page').waitFor()
+      await page.locator('.tab-view-page .sleep-view').waitFor()
       expect(await pagesShown(page), both).toEqual(['pages/sleep/index'])
       expect(await pageStack(page), both).toEqual(['pages/index', 'pages/sleep/index'])
       await page.goBack()
