@@ -6,7 +6,8 @@ import type { SleepSummary } from '../../../contract/ingest'
 import type { IngestReadings } from '../domain/ingest'
 import { dialectOf, placeholderRows, prepared, writerOf, type Db } from './database'
 import { daySums, type SampleRow } from './sampleDays'
-import type { Statement } from './writer'
+import { INGEST_TABLE_TEXTS, writeIngestTables } from './ingestTables'
+import type { BodyResult, Statement, Writer } from './writer'
 
 /** A body sent with an Idempotency-Key: known again by the key, not by its content. */
 export interface KeyedReceipt {
@@ -140,6 +141,18 @@ function bodyWrite(statements: IngestStatements, write: IngestWrite): Statement[
   return written
 }
 
+// Where each statement is a round trip, a batch goes as one statement per table (see ingestTables.ts);
+// elsewhere, as the statements of each body in turn.
+function batchWrite(db: Db, writer: Writer): (writes: IngestWrite[]) => Promise<BodyResult[]> {
+  const dialect = dialectOf(db)
+  if (dialect.roundTrips && writer.batches) {
+    for (const text of INGEST_TABLE_TEXTS) dialect.keepPrepared(text)
+    return writer.batches(writeIngestTables)
+  }
+  const statements = ingestStatements(db)
+  return (writes) => writer.run(writes.map((write) => bodyWrite(statements, write)))
+}
+
 interface QueuedWrite {
   write: IngestWrite
   resolve: (fresh: boolean) => void
@@ -154,8 +167,8 @@ const byUser = (a: QueuedWrite, b: QueuedWrite) => (a.write.userId < b.write.use
 // back waiting for company. Each body is still stored whole or not at all. As many batches are written
 // at once as the writer takes (one for SQLite's single writer).
 function groupCommit(db: Db) {
-  const statements = ingestStatements(db)
   const writer = writerOf(db)
+  const write = batchWrite(db, writer)
   let queue: QueuedWrite[] = []
   let writing = 0
   let scheduled = false
@@ -175,7 +188,7 @@ function groupCommit(db: Db) {
     queue = []
     writing += 1
     try {
-      const results = await writer.run(batch.map((item) => bodyWrite(statements, item.write)))
+      const results = await write(batch.map((item) => item.write))
       batch.forEach((item, i) => {
         const result = results[i]
         if (result instanceof Error) item.reject(result)
