@@ -1,11 +1,11 @@
 // Ingest throughput and p99 latency over loopback against a bare Fastify route that answers an
-// envelope, both measured in this run. Run: node scripts/bench/ingest.mjs (or npm run bench). Targets: ingest at >= 50 % of the bare route's
-// requests per second on SQLite, the server's memory under 200 MB on both; where the postgresql package is
-// installed, the same on a throwaway PostgreSQL, whose rate is printed beside the bare route's (one user's
-// bodies wait for each other's row locks there: its rate is the population benchmark's to judge, see
-// npm run bench:scale). Not a test: it prints, and exits 1 on a miss.
+// envelope, both measured in this run. Run: node scripts/bench/ingest.mjs (or npm run bench). Targets: ingest
+// at >= 50 % of the bare route's requests per second on SQLite, the server's memory under 200 MB on both;
+// where the postgresql package is installed, the same one-user load on a throwaway PostgreSQL at >= 50 % of
+// SQLite's rate in this run. Not a test: it prints, and exits 1 on a miss.
 import { spawn } from 'node:child_process'
 import http from 'node:http'
+import os from 'node:os'
 import path from 'node:path'
 import { BENCH_TARGET_ENTRY, buildServerIfStale, SERVER_NODE_OPTIONS } from '../build-server.mjs'
 import { postgresBin, startPostgres } from '../postgres.mjs'
@@ -107,11 +107,13 @@ async function measure(kind, urlPath, databaseUrl) {
 buildServerIfStale()
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
 const bare = await measure('bare', '/bench')
-const runs = [['ingest', await measure('ingest', '/api/v1/device/ingest'), MIN_RATIO]]
+const sqlite = await measure('ingest', '/api/v1/device/ingest')
+// each run is judged against another of the same run: [name, figures, measured against, least share]
+const runs = [['ingest', sqlite, ['bare route', bare], MIN_RATIO]]
 if (postgresBin()) {
   const postgres = await startPostgres()
   try {
-    runs.push(['ingest (PostgreSQL)', await measure('ingest', '/api/v1/device/ingest', postgres.url), 0])
+    runs.push(['ingest (PostgreSQL)', await measure('ingest', '/api/v1/device/ingest', postgres.url), ['ingest', sqlite], MIN_RATIO])
   } finally {
     postgres.stop()
   }
@@ -119,19 +121,18 @@ if (postgresBin()) {
   console.log('PostgreSQL not installed: SQLite only')
 }
 
-console.log(`loopback, ${CONCURRENCY} connections, ${MEASURE_MS / 1000} s each after ${WARMUP_MS / 1000} s warm-up`)
+console.log(`loopback, ${CONCURRENCY} connections, ${MEASURE_MS / 1000} s each after ${WARMUP_MS / 1000} s warm-up; load average ${os.loadavg().map((l) => l.toFixed(2)).join(' ')} on ${os.cpus().length} cores`)
 for (const [name, r] of [['bare route', bare], ...runs]) {
   console.log(
     `${name.padEnd(19)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99.toFixed(2).padStart(6)} ms   server CPU ${r.cpuPerRequest.toFixed(0).padStart(4)} µs/request   peak ${mb(r.maxRss)}`,
   )
 }
 let met = true
-for (const [name, r, minRatio] of runs) {
-  const ratio = r.rps / bare.rps
+for (const [name, r, [baseName, base], minRatio] of runs) {
+  const ratio = r.rps / base.rps
   const fastEnough = ratio >= minRatio
   const smallEnough = r.maxRss < MAX_MEMORY
-  const target = minRatio > 0 ? ` (target ≥ ${minRatio * 100} %): ${fastEnough ? 'met' : 'MISSED'}` : ''
-  console.log(`${name} / bare = ${(ratio * 100).toFixed(1)} %${target}`)
+  console.log(`${name} / ${baseName} = ${(ratio * 100).toFixed(1)} % (target ≥ ${minRatio * 100} %): ${fastEnough ? 'met' : 'MISSED'}`)
   console.log(`${name} server memory ${mb(r.maxRss)} (target < ${mb(MAX_MEMORY)}): ${smallEnough ? 'met' : 'MISSED'}`)
   met &&= fastEnough && smallEnough
 }

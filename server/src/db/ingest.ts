@@ -165,13 +165,16 @@ const byUser = (a: QueuedWrite, b: QueuedWrite) => (a.write.userId < b.write.use
 // Group commit: the bodies that arrive while a batch is being written share the next transaction. The
 // commit is most of the cost of a write, so batches grow with the load, and a lone body is not held
 // back waiting for company. Each body is still stored whole or not at all. As many batches are written
-// at once as the writer takes (one for SQLite's single writer).
+// at once as the writer takes (one for SQLite's single writer); a user's bodies wait for the batch that
+// writes that user's rows, whose locks they would wait for anyway, and go together in the next.
 function groupCommit(db: Db) {
   const writer = writerOf(db)
   const write = batchWrite(db, writer)
   let queue: QueuedWrite[] = []
   let writing = 0
   let scheduled = false
+  // users whose rows a batch under way writes
+  const usersWritten = new Set<string>()
 
   function schedule(): void {
     if (scheduled || writing >= writer.concurrency || queue.length === 0) return
@@ -184,8 +187,15 @@ function groupCommit(db: Db) {
   }
 
   async function flush(): Promise<void> {
-    const batch = queue.sort(byUser)
+    let batch = queue
     queue = []
+    if (usersWritten.size > 0) {
+      batch = batch.filter((item) => !usersWritten.has(item.write.userId) || (queue.push(item), false))
+      if (batch.length === 0) return
+    }
+    batch.sort(byUser)
+    const users = new Set(batch.map((item) => item.write.userId))
+    for (const user of users) usersWritten.add(user)
     writing += 1
     try {
       const results = await write(batch.map((item) => item.write))
@@ -197,6 +207,7 @@ function groupCommit(db: Db) {
     } catch (error) {
       for (const item of batch) item.reject(error)
     }
+    for (const user of users) usersWritten.delete(user)
     writing -= 1
     schedule()
   }
