@@ -28,7 +28,7 @@ export function freePort() {
 }
 
 /**
- * Starts a server; answers { url, stop }. The data folder uses the C collation, so text sorts by code
+ * Starts a server; answers { url, stop, processIds }. The data folder uses the C collation, so text sorts by code
  * point as in SQLite; durability is off, as nothing in it outlives the run.
  */
 export async function startPostgres(bin = postgresBin()) {
@@ -59,5 +59,11 @@ export async function startPostgres(bin = postgresBin()) {
     stop()
     throw new Error(`PostgreSQL did not start: ${error.stderr?.toString() || error.message}${log}`)
   }
-  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop }
+  // the server's own process and those it started so far; those it starts later are its children too
+  const processIds = () => {
+    const main = fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0].trim()
+    const children = execFileSync('pgrep', ['-P', main], { encoding: 'utf8' }).split('\n').filter(Boolean)
+    return [main, ...children].map(Number)
+  }
+  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop, processIds }
 }

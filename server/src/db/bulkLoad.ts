@@ -28,8 +28,19 @@ export interface LoadedDay {
 const SAMPLE_ROWS_PER_INSERT = 4000
 const DAY_ROWS_PER_INSERT = 1000
 
+// the tables a load fills
+const LOADED_TABLES = ['samples', 'sample_days', 'daily_records']
+
 export function bulkLoadRepository(db: Db) {
   return {
+    /**
+     * Brings the planner's statistics up to date after loads: a table that grew from nothing at once
+     * would be planned as the few rows it last counted until the database analyses it of its own accord.
+     */
+    async analyze(): Promise<void> {
+      for (const table of LOADED_TABLES) await sql`analyze ${sql.table(table)}`.execute(db)
+    },
+
     /** Adds the days' records and samples of a user with no data in them yet, then their day sums. */
     async load(userId: string, days: Iterable<LoadedDay>, now: number): Promise<DayWindow | undefined> {
       let window: DayWindow | undefined

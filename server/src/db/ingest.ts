@@ -197,18 +197,22 @@ function groupCommit(db: Db) {
     const users = new Set(batch.map((item) => item.write.userId))
     for (const user of users) usersWritten.add(user)
     writing += 1
+    let results: BodyResult[] | Error
     try {
-      const results = await write(batch.map((item) => item.write))
-      batch.forEach((item, i) => {
-        const result = results[i]
-        if (result instanceof Error) item.reject(result)
-        else item.resolve(result)
-      })
+      results = await write(batch.map((item) => item.write))
     } catch (error) {
-      for (const item of batch) item.reject(error)
+      results = error instanceof Error ? error : new Error(String(error))
     }
     for (const user of users) usersWritten.delete(user)
     writing -= 1
+    // the bodies that came in meanwhile go to the writer before these replies are sent, so that it
+    // does not wait for them: all of them were read in earlier turns
+    if (queue.length > 0 && !scheduled) void flush()
+    batch.forEach((item, i) => {
+      const result = results instanceof Error ? results : results[i]
+      if (result instanceof Error) item.reject(result)
+      else item.resolve(result)
+    })
     schedule()
   }
 
