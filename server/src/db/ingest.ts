@@ -187,12 +187,11 @@ function groupCommit(db: Db) {
   }
 
   async function flush(): Promise<void> {
-    let batch = queue
-    queue = []
-    if (usersWritten.size > 0) {
-      batch = batch.filter((item) => !usersWritten.has(item.write.userId) || (queue.push(item), false))
-      if (batch.length === 0) return
-    }
+    const batch: QueuedWrite[] = []
+    const waiting: QueuedWrite[] = []
+    for (const item of queue) (usersWritten.has(item.write.userId) ? waiting : batch).push(item)
+    queue = waiting
+    if (batch.length === 0) return
     batch.sort(byUser)
     const users = new Set(batch.map((item) => item.write.userId))
     for (const user of users) usersWritten.add(user)

@@ -6,7 +6,7 @@
 import { CompiledQuery, type Kysely } from 'kysely'
 import type { SleepSummary } from '../../../contract/ingest'
 import { countsForDay } from '../domain/dailyValues'
-import type { Database } from './schema'
+import type { Database, SampleDaysTable } from './schema'
 import type { IngestWrite } from './ingest'
 
 const RECEIPTS = `insert into ingest_receipts (user_id, day, fingerprint, body_date, received_at)
@@ -83,18 +83,7 @@ function push(target: unknown[][], ...values: unknown[]): void {
 
 const larger = (a: number | null, b: number | null) => (a === null ? b : b === null ? a : Math.max(a, b))
 
-interface SumRow {
-  key: string
-  userId: string
-  metric: string
-  day: string
-  n: number
-  total: number
-  low: number
-  high: number
-  lastAt: number
-  lastValue: number
-}
+type SumRow = SampleDaysTable & { key: string }
 
 interface DayRow {
   key: string
@@ -144,7 +133,7 @@ function rowParameters(fresh: readonly IngestWrite[]): unknown[] {
       const key = `${userId}\u0000${metric}\u0000${day}`
       const sum = sums.get(key)
       if (!sum) {
-        sums.set(key, { key, userId, metric, day, n: 1, total: value, low: value, high: value, lastAt: madeAt, lastValue: value })
+        sums.set(key, { key, user_id: userId, metric, day, n: 1, total: value, low: value, high: value, last_at: madeAt, last_value: value })
         continue
       }
       sum.n += 1
@@ -152,9 +141,9 @@ function rowParameters(fresh: readonly IngestWrite[]): unknown[] {
       sum.low = Math.min(sum.low, value)
       sum.high = Math.max(sum.high, value)
       // a later sample (by time, then by arrival) becomes the day's latest
-      if (madeAt >= sum.lastAt) {
-        sum.lastAt = madeAt
-        sum.lastValue = value
+      if (madeAt >= sum.last_at) {
+        sum.last_at = madeAt
+        sum.last_value = value
       }
     }
     const totals = dayRow(days, userId, day, write)
@@ -170,7 +159,7 @@ function rowParameters(fresh: readonly IngestWrite[]): unknown[] {
   }
   // in key order: concurrent batches lock the rows they share in the same order, so they never deadlock
   const sumColumns = columns(9)
-  for (const s of [...sums.values()].sort(byKey)) push(sumColumns, s.userId, s.metric, s.day, s.n, s.total, s.low, s.high, s.lastAt, s.lastValue)
+  for (const s of [...sums.values()].sort(byKey)) push(sumColumns, s.user_id, s.metric, s.day, s.n, s.total, s.low, s.high, s.last_at, s.last_value)
   const dayColumns = columns(13)
   const nightColumns = columns(10)
   for (const d of [...days.values()].sort(byKey)) {

@@ -42,9 +42,8 @@ function scans(query: Query): string[] {
   return plan(query).filter((detail) => /^SCAN (?!CONSTANT ROW)/.test(detail) && !CATALOGUE_SCAN.test(detail))
 }
 
-// SQLite's planner: PostgreSQL reads a table of a few rows whole whatever its indexes
-it.skipIf(onPostgres)('runs no view query as a full scan', async () => {
-  const token = await signIn(server)
+// the distinct reads of every view, for a user with a day of every kind of reading
+async function viewQueries(token: string): Promise<Query[]> {
   await ingestAt(server, token, '2026-03-05 07:30', { sleep: NIGHT, steps: 5000, heartRate: 70, pressure: 30, hrv: 50, ecg: [0.1, 0.2] })
   const seen = new Map<string, Query>()
   for (const route of VIEW_ROUTES) {
@@ -53,7 +52,12 @@ it.skipIf(onPostgres)('runs no view query as a full scan', async () => {
     for (const query of queries) if (/^\s*select/i.test(query.sql)) seen.set(query.sql, query)
   }
   expect(seen.size).toBeGreaterThan(3)
-  for (const query of seen.values()) expect(scans(query), `${query.sql}\n${plan(query).join('\n')}`).toEqual([])
+  return [...seen.values()]
+}
+
+// SQLite's planner: PostgreSQL reads a table of a few rows whole whatever its indexes
+it.skipIf(onPostgres)('runs no view query as a full scan', async () => {
+  for (const query of await viewQueries(await signIn(server))) expect(scans(query), `${query.sql}\n${plan(query).join('\n')}`).toEqual([])
 })
 
 it.skipIf(onPostgres)('reads every page of the file exports through an index, in index order', async () => {
@@ -77,8 +81,8 @@ const SAMPLES_PER_DAY = 288
 
 function fiveMinuteDays(seed: number): LoadedDay[] {
   return Array.from({ length: DAYS }, (_, d) => {
-    const start = localTime(`2026-03-0${d + 1} 00:00`) - 8 * 86_400_000
-    const day = new Date(start + 8 * 3600_000).toISOString().slice(0, 10)
+    const day = `2026-02-${20 + d}`
+    const start = localTime(`${day} 00:00`)
     const samples = Array.from({ length: SAMPLES_PER_DAY }, (_, m) => ({ metric: 'hr', at: start + m * 300_000, value: 55 + ((seed + m) % 40) }))
     return { day, samples, steps: 4000 + seed }
   })
@@ -92,15 +96,7 @@ it.runIf(onPostgres)('reads no table that grows with the data whole on PostgreSQ
     await bulkLoad.load(user.id, fiveMinuteDays(i), server.clock.now)
   }
   await bulkLoad.analyze()
-  await ingestAt(server, token, '2026-03-05 07:30', { sleep: NIGHT, steps: 5000, heartRate: 70, pressure: 30, hrv: 50, ecg: [0.1, 0.2] })
-  const seen = new Map<string, Query>()
-  for (const route of VIEW_ROUTES) {
-    queries.length = 0
-    expect(await call(server.app, route.method, route.url, { token, body: route.body })).toMatchObject({ code: 0 })
-    for (const query of queries) if (/^\s*select/i.test(query.sql)) seen.set(query.sql, query)
-  }
-  expect(seen.size).toBeGreaterThan(3)
-  for (const query of seen.values()) {
+  for (const query of await viewQueries(token)) {
     const plan = await postgresPlan(server.db(), query.sql, query.parameters)
     expect(sequentialScans(plan), `${query.sql}\n${plan.join('\n')}`).toEqual([])
   }
