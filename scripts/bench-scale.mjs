@@ -161,9 +161,25 @@ function load(env, dir) {
   return fs.readFileSync(tokensFile, 'utf8').split('\n')
 }
 
+// CPU time of processes (Linux): with `ended`, the first one's ended children too (a database's
+// connections come and go)
+function cpuSeconds(pids, ended = false) {
+  let ticks = 0
+  pids.forEach((pid, i) => {
+    try {
+      // the fields after the command's closing parenthesis: utime is the 12th, then stime, cutime, cstime
+      const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')
+      ticks += Number(fields[11]) + Number(fields[12]) + (ended && i === 0 ? Number(fields[13]) + Number(fields[14]) : 0)
+    } catch {
+      // gone meanwhile
+    }
+  })
+  return ticks / 100
+}
+
 // the cores this process may use, as taskset lists them
 const allCores = spawnSync('taskset', ['-pc', String(process.pid)], { encoding: 'utf8' }).stdout?.split(':')[1]?.trim()
-const setCores = (pid, cores) => spawnSync('taskset', ['-apc', cores, String(pid)], { stdio: 'ignore' }).status === 0
+const setCores = (pid, cores) => void spawnSync('taskset', ['-apc', cores, String(pid)], { stdio: 'ignore' })
 // PostgreSQL on 4 cores, each server process on 1, this load client on 2
 const PINNED = { postgres: '0-3', servers: ['4', '5'], client: '6-7' }
 const canPin = allCores !== undefined && os.cpus().length >= 8
@@ -188,7 +204,8 @@ try {
   } finally {
     await stopServers(sqlite)
   }
-  fs.rmSync(path.join(dir, 'scale.db'), { force: true })
+  // room on the disk for PostgreSQL's copy
+  for (const file of ['scale.db', 'scale.db-wal', 'scale.db-shm']) fs.rmSync(path.join(dir, file), { force: true })
   if (!postgresBin()) {
     console.log('PostgreSQL not installed: SQLite only')
   } else {
@@ -212,7 +229,12 @@ try {
           const servers = await startServers(count, postgresEnv, layout)
           try {
             report(`${layout ? 'pinned' : 'unpinned'}, ${count === 1 ? 'one process' : 'two processes'}`, await viewsUnderIngest(servers, tokens))
-            rates.push(await ingestThroughput(servers, tokens))
+            const before = [cpuSeconds(postgres.processIds(), true), cpuSeconds(servers.map((server) => server.child.pid))]
+            const rate = await ingestThroughput(servers, tokens)
+            const [database, serving] = [cpuSeconds(postgres.processIds(), true) - before[0], cpuSeconds(servers.map((server) => server.child.pid)) - before[1]]
+            const perBody = (seconds) => ((seconds * 1e6) / (rate * (THROUGHPUT_MS / 1000))).toFixed(0)
+            console.log(`    ${rate.toFixed(0)} bodies/s; CPU per body: PostgreSQL ${perBody(database)} µs, server processes ${perBody(serving)} µs`)
+            rates.push(rate)
           } finally {
             await stopServers(servers)
           }
