@@ -229,11 +229,12 @@ try {
           const servers = await startServers(count, postgresEnv, layout)
           try {
             report(`${layout ? 'pinned' : 'unpinned'}, ${count === 1 ? 'one process' : 'two processes'}`, await viewsUnderIngest(servers, tokens))
-            const before = [cpuSeconds(postgres.processIds(), true), cpuSeconds(servers.map((server) => server.child.pid))]
+            const cpu = () => [cpuSeconds(postgres.processIds(), true), cpuSeconds(servers.map((server) => server.child.pid)), cpuSeconds([process.pid])]
+            const before = cpu()
             const rate = await ingestThroughput(servers, tokens)
-            const [database, serving] = [cpuSeconds(postgres.processIds(), true) - before[0], cpuSeconds(servers.map((server) => server.child.pid)) - before[1]]
+            const [database, serving, client] = cpu().map((seconds, i) => seconds - before[i])
             const perBody = (seconds) => ((seconds * 1e6) / (rate * (THROUGHPUT_MS / 1000))).toFixed(0)
-            console.log(`    ${rate.toFixed(0)} bodies/s; CPU per body: PostgreSQL ${perBody(database)} µs, server processes ${perBody(serving)} µs`)
+            console.log(`    ${rate.toFixed(0)} bodies/s; CPU per body: PostgreSQL ${perBody(database)} µs, server processes ${perBody(serving)} µs, load client ${perBody(client)} µs`)
             rates.push(rate)
           } finally {
             await stopServers(servers)
