@@ -1,9 +1,12 @@
 // npm run bench:scale (opt-in, not part of npm run bench): a population of users and samples loaded
-// through the bulk loader, then the views' p99 for random users while other users ingest at a steady
-// rate, on SQLite and on a throwaway PostgreSQL with one and with two server processes; and the ingest
-// throughput of one and of two processes on PostgreSQL. Targets: views p99 ≤ 10 ms under that load on
-// both databases; two processes ≥ 1.6 × one. Sizes: TOLVENA_SCALE_USERS (1000) and
-// TOLVENA_SCALE_SAMPLES (50,000,000). Prints its figures and exits 1 on a miss.
+// through the bulk loader and analysed, then the views' p99 for random users while other users ingest at
+// a steady rate, on SQLite and on a throwaway PostgreSQL with one and with two server processes; the
+// ingest throughput of one and of two processes on PostgreSQL, with the parts pinned to cores of their
+// own (taskset: PostgreSQL on 4, each server process on 1, this load client on 2) and unpinned; the
+// bytes per stored sample on both, and the plans of the views on PostgreSQL (no sequential scan of a
+// table that grows). Targets: views p99 ≤ 10 ms under that load on both databases; two processes ≥ 1.6 ×
+// one, pinned; no such scan. Sizes: TOLVENA_SCALE_USERS (1000) and TOLVENA_SCALE_SAMPLES (50,000,000).
+// Prints its figures and exits 1 on a miss.
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import http from 'node:http'
@@ -24,11 +27,13 @@ const MAX_VIEW_P99_MS = 10
 const MIN_SCALING = 1.6
 const VIEWS = ['/api/v1/today/summary', '/api/v1/vitals/history?key=hr&days=30', '/api/v1/vitals?range=7d', '/api/v1/sport/steps']
 
-async function startServers(count, env) {
+async function startServers(count, env, layout) {
   const servers = []
   for (let i = 0; i < count; i += 1) {
     const port = await freePort()
-    const child = spawn(process.execPath, [...SERVER_NODE_OPTIONS, SERVER_ENTRY], {
+    const command = [process.execPath, ...SERVER_NODE_OPTIONS, SERVER_ENTRY]
+    const [program, ...args] = layout ? ['taskset', '-c', layout.servers[i], ...command] : command
+    const child = spawn(program, args, {
       cwd: root,
       env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', TOLVENA_SMS_WEBHOOK: '', TOLVENA_DEMO: '0' },
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -140,18 +145,48 @@ async function ingestThroughput(servers, tokens) {
 function load(env, dir) {
   const tokensFile = path.join(dir, 'tokens.txt')
   const started = performance.now()
-  const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/bench/scale.ts', String(USERS), String(SAMPLES), tokensFile], {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/bench/scale.ts', String(USERS), String(SAMPLES), tokensFile, ...VIEWS], {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: 'inherit',
   })
   if (result.status !== 0) throw new Error('loading failed')
-  console.log(`  loaded ${USERS} users, ${SAMPLES} samples in ${((performance.now() - started) / 1000).toFixed(0)} s`)
+  console.log(`  loaded and analysed ${USERS} users, ${SAMPLES} samples in ${((performance.now() - started) / 1000).toFixed(0)} s`)
+  const { bytesPerSample, queries, scans } = JSON.parse(fs.readFileSync(`${tokensFile}.json`, 'utf8'))
+  console.log(`  ${bytesPerSample.toFixed(1)} bytes per stored sample (the samples table and its indexes)`)
+  if (queries > 0) {
+    if (scans.length > 0) missed.push('plans')
+    console.log(`  plans of the views' ${queries} queries: ${scans.length === 0 ? 'no sequential scan of a growing table: met' : `MISSED\n    ${scans.join('\n    ')}`}`)
+  }
   return fs.readFileSync(tokensFile, 'utf8').split('\n')
 }
 
+// CPU time of processes (Linux): with `ended`, the first one's ended children too (a database's
+// connections come and go)
+function cpuSeconds(pids, ended = false) {
+  let ticks = 0
+  pids.forEach((pid, i) => {
+    try {
+      // the fields after the command's closing parenthesis: utime is the 12th, then stime, cutime, cstime
+      const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')
+      ticks += Number(fields[11]) + Number(fields[12]) + (ended && i === 0 ? Number(fields[13]) + Number(fields[14]) : 0)
+    } catch {
+      // gone meanwhile
+    }
+  })
+  return ticks / 100
+}
+
+// the cores this process may use, as taskset lists them
+const allCores = spawnSync('taskset', ['-pc', String(process.pid)], { encoding: 'utf8' }).stdout?.split(':')[1]?.trim()
+const setCores = (pid, cores) => void spawnSync('taskset', ['-apc', cores, String(pid)], { stdio: 'ignore' })
+// PostgreSQL on 4 cores, each server process on 1, this load client on 2
+const PINNED = { postgres: '0-3', servers: ['4', '5'], client: '6-7' }
+const canPin = allCores !== undefined && os.cpus().length >= 8
+const loadAverage = () => os.loadavg().map((l) => l.toFixed(2)).join(' ')
+
 buildServerIfStale()
-console.log(`${os.cpus().length} cores; ${USERS} users, ${SAMPLES} samples; ingest at ${INGEST_RATE} bodies/s for ${LOAD_MS / 1000} s with ${VIEW_CONNECTIONS} connections asking views`)
+console.log(`${os.cpus().length} cores, load average ${loadAverage()}; ${USERS} users, ${SAMPLES} samples; ingest at ${INGEST_RATE} bodies/s for ${LOAD_MS / 1000} s with ${VIEW_CONNECTIONS} connections asking views`)
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvena-scale-'))
 const missed = []
 const report = (name, r) => {
@@ -169,6 +204,8 @@ try {
   } finally {
     await stopServers(sqlite)
   }
+  // room on the disk for PostgreSQL's copy
+  for (const file of ['scale.db', 'scale.db-wal', 'scale.db-shm']) fs.rmSync(path.join(dir, file), { force: true })
   if (!postgresBin()) {
     console.log('PostgreSQL not installed: SQLite only')
   } else {
@@ -177,19 +214,39 @@ try {
       console.log('PostgreSQL')
       const postgresEnv = { TOLVENA_DATABASE_URL: postgres.url, TOLVENA_FILES: path.join(dir, 'files') }
       const tokens = load(postgresEnv, dir)
-      const rates = []
-      for (const count of [1, 2]) {
-        const servers = await startServers(count, postgresEnv)
-        try {
-          report(count === 1 ? 'one process' : 'two processes', await viewsUnderIngest(servers, tokens))
-          rates.push(await ingestThroughput(servers, tokens))
-        } finally {
-          await stopServers(servers)
+      const layouts = canPin ? [PINNED, undefined] : [undefined]
+      if (!canPin) console.log('  fewer than 8 cores or no taskset: unpinned only, not judged')
+      for (const layout of layouts) {
+        for (const pid of postgres.processIds()) setCores(pid, layout?.postgres ?? allCores)
+        setCores(process.pid, layout?.client ?? allCores)
+        console.log(
+          layout
+            ? `  pinned (judged): PostgreSQL on cores ${layout.postgres}, server processes on ${layout.servers.join(' and ')}, load client on ${layout.client}; load average ${loadAverage()}`
+            : `  unpinned, on cores ${allCores}; load average ${loadAverage()}`,
+        )
+        const rates = []
+        for (const count of [1, 2]) {
+          const servers = await startServers(count, postgresEnv, layout)
+          try {
+            report(`${layout ? 'pinned' : 'unpinned'}, ${count === 1 ? 'one process' : 'two processes'}`, await viewsUnderIngest(servers, tokens))
+            const cpu = () => [cpuSeconds(postgres.processIds(), true), cpuSeconds(servers.map((server) => server.child.pid)), cpuSeconds([process.pid])]
+            const before = cpu()
+            const rate = await ingestThroughput(servers, tokens)
+            const [database, serving, client] = cpu().map((seconds, i) => seconds - before[i])
+            const perBody = (seconds) => ((seconds * 1e6) / (rate * (THROUGHPUT_MS / 1000))).toFixed(0)
+            console.log(`    ${rate.toFixed(0)} bodies/s; CPU per body: PostgreSQL ${perBody(database)} µs, server processes ${perBody(serving)} µs, load client ${perBody(client)} µs`)
+            rates.push(rate)
+          } finally {
+            await stopServers(servers)
+          }
         }
+        const scaling = rates[1] / rates[0]
+        const judged = layout !== undefined || !canPin
+        if (judged && scaling < MIN_SCALING) missed.push('two processes')
+        const verdict = judged ? ` (target ≥ ${MIN_SCALING}×: ${scaling >= MIN_SCALING ? 'met' : 'MISSED'})` : ''
+        console.log(`  ingest throughput: one process ${rates[0].toFixed(0)} bodies/s, two ${rates[1].toFixed(0)} bodies/s = ${scaling.toFixed(2)}×${verdict}`)
       }
-      const scaling = rates[1] / rates[0]
-      if (scaling < MIN_SCALING) missed.push('two processes')
-      console.log(`  ingest throughput: one process ${rates[0].toFixed(0)} bodies/s, two ${rates[1].toFixed(0)} bodies/s = ${scaling.toFixed(2)}× (target ≥ ${MIN_SCALING}×: ${scaling >= MIN_SCALING ? 'met' : 'MISSED'})`)
+      setCores(process.pid, allCores)
     } finally {
       postgres.stop()
     }

@@ -28,8 +28,8 @@ export function freePort() {
 }
 
 /**
- * Starts a server; answers { url, stop, halt, resume }. The data folder uses the C collation, so text
- * sorts by code point as in SQLite. Durability is off, as nothing in it outlives the run, unless
+ * Starts a server; answers { url, stop, halt, resume, processIds }. The data folder uses the C collation,
+ * so text sorts by code point as in SQLite. Durability is off, as nothing in it outlives the run, unless
  * `durable` asks for a server as a deployment runs it (fsync and synchronous commit on), which is also
  * stopped as one is: fast, ending its sessions and writing a checkpoint. `halt` stops it and `resume`
  * starts it again on the same data and port; `stop` stops it for good and removes its folder.
@@ -65,5 +65,11 @@ export async function startPostgres(bin = postgresBin(), { durable = false } = {
     stop()
     throw new Error(`PostgreSQL did not start: ${error.stderr?.toString() || error.message}${log}`)
   }
-  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop, halt, resume }
+  // the server's own process and those it started so far; those it starts later are its children too
+  const processIds = () => {
+    const main = fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0].trim()
+    const children = execFileSync('pgrep', ['-P', main], { encoding: 'utf8' }).split('\n').filter(Boolean)
+    return [main, ...children].map(Number)
+  }
+  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop, halt, resume, processIds }
 }

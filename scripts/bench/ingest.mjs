@@ -1,14 +1,14 @@
 // Ingest throughput and p99 latency over loopback against a bare Fastify route that answers an
-// envelope, both measured in this run. Run: node scripts/bench/ingest.mjs (or npm run bench). Targets: ingest at >= 50 % of the bare route's
-// requests per second on SQLite, the server's memory under 200 MB on both; the ingest with the JSON log
-// and the metrics on (scraped every second) within 10 % of the same with the text log and no metrics,
-// the two run in turn twice, each kind's better run counted; where the postgresql package is
-// installed, the same on a throwaway PostgreSQL, whose rate is printed beside the bare route's (one user's
-// bodies wait for each other's row locks there: its rate is the population benchmark's to judge, see
-// npm run bench:scale). SQLite runs twice: as by default (TOLVENA_SQLITE_SYNC=normal) and syncing every
-// commit (full), whose cost is printed beside the default's. Not a test: it prints, and exits 1 on a miss.
+// envelope, both measured in this run. Run: node scripts/bench/ingest.mjs (or npm run bench). Targets: ingest
+// at >= 50 % of the bare route's requests per second on SQLite, the server's memory under 200 MB on both;
+// the ingest with the JSON log and the metrics on (scraped every second) within 10 % of the same with the
+// text log and no metrics, the two run in turn twice, each kind's better run counted; where the postgresql
+// package is installed, the same one-user load on a throwaway PostgreSQL at >= 50 % of SQLite's rate in
+// this run. SQLite also runs syncing every commit (TOLVENA_SQLITE_SYNC=full), its cost printed beside the
+// default's. Not a test: it prints, and exits 1 on a miss.
 import { spawn } from 'node:child_process'
 import http from 'node:http'
+import os from 'node:os'
 import path from 'node:path'
 import { BENCH_TARGET_ENTRY, buildServerIfStale, SERVER_NODE_OPTIONS } from '../build-server.mjs'
 import { postgresBin, startPostgres } from '../postgres.mjs'
@@ -125,14 +125,15 @@ for (let round = 0; round < ROUNDS; round += 1) {
 }
 const plain = best(plainRuns)
 const observed = best(observedRuns)
+// each run is judged against another of the same run: [name, figures, measured against, least share]
 const runs = [
-  ['ingest', plain, MIN_RATIO],
-  ['ingest (sync full)', await measure('ingest', '/api/v1/device/ingest', { TOLVENA_SQLITE_SYNC: 'full' }), 0],
+  ['ingest', plain, ['bare route', bare], MIN_RATIO],
+  ['ingest (sync full)', await measure('ingest', '/api/v1/device/ingest', { TOLVENA_SQLITE_SYNC: 'full' }), ['ingest', plain], 0],
 ]
 if (postgresBin()) {
   const postgres = await startPostgres()
   try {
-    runs.push(['ingest (PostgreSQL)', await measure('ingest', '/api/v1/device/ingest', { TOLVENA_DATABASE_URL: postgres.url }), 0])
+    runs.push(['ingest (PostgreSQL)', await measure('ingest', '/api/v1/device/ingest', { TOLVENA_DATABASE_URL: postgres.url }), ['ingest', plain], MIN_RATIO])
   } finally {
     postgres.stop()
   }
@@ -140,7 +141,7 @@ if (postgresBin()) {
   console.log('PostgreSQL not installed: SQLite only')
 }
 
-console.log(`loopback, ${CONCURRENCY} connections, ${MEASURE_MS / 1000} s each after ${WARMUP_MS / 1000} s warm-up`)
+console.log(`loopback, ${CONCURRENCY} connections, ${MEASURE_MS / 1000} s each after ${WARMUP_MS / 1000} s warm-up; load average ${os.loadavg().map((l) => l.toFixed(2)).join(' ')} on ${os.cpus().length} cores`)
 // the JSON log and metrics run is held to its own target below
 for (const [name, r] of [['bare route', bare], ['ingest, JSON+metrics', observed], ...runs]) {
   console.log(
@@ -148,12 +149,12 @@ for (const [name, r] of [['bare route', bare], ['ingest, JSON+metrics', observed
   )
 }
 let met = true
-for (const [name, r, minRatio] of runs) {
-  const ratio = r.rps / bare.rps
+for (const [name, r, [baseName, base], minRatio] of runs) {
+  const ratio = r.rps / base.rps
   const fastEnough = ratio >= minRatio
   const smallEnough = r.maxRss < MAX_MEMORY
   const target = minRatio > 0 ? ` (target ≥ ${minRatio * 100} %): ${fastEnough ? 'met' : 'MISSED'}` : ''
-  console.log(`${name} / bare = ${(ratio * 100).toFixed(1)} %${target}`)
+  console.log(`${name} / ${baseName} = ${(ratio * 100).toFixed(1)} %${target}`)
   console.log(`${name} server memory ${mb(r.maxRss)} (target < ${mb(MAX_MEMORY)}): ${smallEnough ? 'met' : 'MISSED'}`)
   met &&= fastEnough && smallEnough
 }

@@ -1,12 +1,17 @@
 // Fills a database for the population benchmark (scripts/bench-scale.mjs): `users` accounts, each with
 // a signed-in session and minute heart rate over as many days as it takes to reach `samples` in all,
-// through the bulk loader. Writes the tokens, one a line, to the file it is given. The database is the
-// SQLite file TOLVENA_DB or the PostgreSQL one TOLVENA_DATABASE_URL names.
+// through the bulk loader, then analysed. Writes the tokens, one a line, to the file it is given, and
+// beside them (`<file>.json`) the bytes per stored sample and, on PostgreSQL, every sequential scan of a
+// growing table in the plans of the views it is given. The database is the SQLite file TOLVENA_DB or
+// the PostgreSQL one TOLVENA_DATABASE_URL names.
 import fs from 'node:fs'
+import { sql } from 'kysely'
 import { buildApp } from '../src/app'
 import type { LoadedDay } from '../src/db/bulkLoad'
+import { connectDatabase, type Db } from '../src/db/database'
 import { hashSecret, newId, newToken } from '../src/domain/secrets'
 import { readSettings } from '../src/settings'
+import { postgresPlan, sequentialScans } from '../src/test/postgresPlans'
 
 const DAY_MS = 86_400_000
 const MINUTES = 1440
@@ -22,10 +27,31 @@ function* minuteDays(samplesPerUser: number, lastDay: number, seed: number): Gen
   }
 }
 
+// the table and its indexes, over the rows in it
+async function bytesPerSample(db: Db, onPostgres: boolean): Promise<number> {
+  const { rows } = onPostgres
+    ? await sql<{ bytes: number; n: number }>`select pg_total_relation_size('samples') as bytes, (select count(*) from samples) as n`.execute(db)
+    : await sql<{ bytes: number; n: number }>`select (select sum(pgsize) from dbstat where name in ('samples', 'samples_by_metric_day')) as bytes,
+        (select count(*) from samples) as n`.execute(db)
+  return rows[0].bytes / rows[0].n
+}
+
 async function main(): Promise<void> {
-  const [users, samples, tokensFile] = [Number(process.argv[2]), Number(process.argv[3]), process.argv[4]]
+  const [users, samples, tokensFile, ...views] = [Number(process.argv[2]), Number(process.argv[3]), process.argv[4], ...process.argv.slice(5)]
   const settings = readSettings(process.env)
-  const app = await buildApp({ dbFile: settings.dbFile, databaseUrl: settings.databaseUrl, dbPool: settings.dbPool, filesDir: settings.filesDir, log: () => undefined })
+  const onPostgres = settings.databaseUrl !== undefined
+  let watching = false
+  const queries = new Map<string, readonly unknown[]>()
+  const app = await buildApp({
+    dbFile: settings.dbFile,
+    databaseUrl: settings.databaseUrl,
+    dbPool: settings.dbPool,
+    filesDir: settings.filesDir,
+    log: () => undefined,
+    onQuery: (text, parameters) => {
+      if (watching && /^\s*select/i.test(text)) queries.set(text, parameters)
+    },
+  })
   const now = Date.now()
   // the days end yesterday, at midnight UTC, so that today's ingest starts days of its own
   const lastDay = Math.floor(now / DAY_MS) * DAY_MS - DAY_MS
@@ -39,7 +65,22 @@ async function main(): Promise<void> {
     await app.repos.bulkLoad.load(user.id, minuteDays(perUser, lastDay, i), now)
     tokens.push(token)
   }
+  await app.repos.bulkLoad.analyze()
   fs.writeFileSync(tokensFile, tokens.join('\n'))
+  // a connection of its own, as an operator's would be
+  const db = connectDatabase(settings.databaseUrl ? { url: settings.databaseUrl, pool: 1 } : { file: settings.dbFile })
+  const scans: string[] = []
+  if (onPostgres) {
+    watching = true
+    for (const url of views) await app.inject({ url, headers: { satoken: tokens[tokens.length - 1] } })
+    watching = false
+    for (const [text, parameters] of queries) {
+      for (const line of sequentialScans(await postgresPlan(db, text, parameters))) scans.push(`${line.trim()} in ${text.replace(/\s+/g, ' ').slice(0, 120)}`)
+    }
+  }
+  const report = { bytesPerSample: await bytesPerSample(db, onPostgres), queries: queries.size, scans }
+  fs.writeFileSync(`${tokensFile}.json`, JSON.stringify(report))
+  await db.destroy()
   await app.close()
 }
 

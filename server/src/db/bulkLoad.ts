@@ -61,8 +61,19 @@ async function sumDays(trx: Transaction<Database>, userId: string, window: DayWi
     group by s.user_id, s.metric, s.day`.execute(trx)
 }
 
+// the tables a load fills
+const LOADED_TABLES = ['samples', 'sample_days', 'daily_records']
+
 export function bulkLoadRepository(db: Db) {
   return {
+    /**
+     * Brings the planner's statistics up to date after loads: a table that grew from nothing at once
+     * would be planned as the few rows it last counted until the database analyses it of its own accord.
+     */
+    async analyze(): Promise<void> {
+      for (const table of LOADED_TABLES) await sql`analyze ${sql.table(table)}`.execute(db)
+    },
+
     /** Adds the days' records and samples of a user with no data in them yet, then their day sums. */
     async load(userId: string, days: Iterable<LoadedDay>, now: number): Promise<DayWindow | undefined> {
       let window: DayWindow | undefined

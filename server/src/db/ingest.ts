@@ -6,7 +6,8 @@ import type { SleepSummary } from '../../../contract/ingest'
 import type { IngestReadings } from '../domain/ingest'
 import { dialectOf, placeholderRows, prepared, writerOf, type Db } from './database'
 import { daySums, type SampleRow } from './sampleDays'
-import type { Statement } from './writer'
+import { INGEST_TABLE_TEXTS, writeIngestTables } from './ingestTables'
+import type { BodyResult, Statement, Writer } from './writer'
 
 /** A body sent with an Idempotency-Key: known again by the key, not by its content. */
 export interface KeyedReceipt {
@@ -140,6 +141,18 @@ function bodyWrite(statements: IngestStatements, write: IngestWrite): Statement[
   return written
 }
 
+// Where each statement is a round trip, a batch goes as one statement per table (see ingestTables.ts);
+// elsewhere, as the statements of each body in turn.
+function batchWrite(db: Db, writer: Writer): (writes: IngestWrite[]) => Promise<BodyResult[]> {
+  const dialect = dialectOf(db)
+  if (dialect.roundTrips && writer.batches) {
+    for (const text of INGEST_TABLE_TEXTS) dialect.keepPrepared(text)
+    return writer.batches(writeIngestTables)
+  }
+  const statements = ingestStatements(db)
+  return (writes) => writer.run(writes.map((write) => bodyWrite(statements, write)))
+}
+
 interface QueuedWrite {
   write: IngestWrite
   resolve: (fresh: boolean) => void
@@ -152,15 +165,18 @@ const byUser = (a: QueuedWrite, b: QueuedWrite) => (a.write.userId < b.write.use
 // Group commit: the bodies that arrive while a batch is being written share the next transaction. The
 // commit is most of the cost of a write, so batches grow with the load, and a lone body is not held
 // back waiting for company. Each body is still stored whole or not at all. As many batches are written
-// at once as the writer takes (one for SQLite's single writer).
+// at once as the writer takes (one for SQLite's single writer); a user's bodies wait for the batch that
+// writes that user's rows, whose locks they would wait for anyway, and go together in the next.
 function groupCommit(db: Db) {
-  const statements = ingestStatements(db)
   const writer = writerOf(db)
+  const write = batchWrite(db, writer)
   let queue: QueuedWrite[] = []
   let writing = 0
   let inBatches = 0
   let scheduled = false
   const watch: WriteQueue = { depth: () => queue.length + inBatches }
+  // users whose rows a batch under way writes
+  const usersWritten = new Set<string>()
 
   function schedule(): void {
     if (scheduled || writing >= writer.concurrency || queue.length === 0) return
@@ -173,24 +189,35 @@ function groupCommit(db: Db) {
   }
 
   async function flush(): Promise<void> {
-    const batch = queue.sort(byUser)
-    queue = []
+    const batch: QueuedWrite[] = []
+    const waiting: QueuedWrite[] = []
+    for (const item of queue) (usersWritten.has(item.write.userId) ? waiting : batch).push(item)
+    queue = waiting
+    if (batch.length === 0) return
+    batch.sort(byUser)
+    const users = new Set(batch.map((item) => item.write.userId))
+    for (const user of users) usersWritten.add(user)
     writing += 1
     inBatches += batch.length
     const started = performance.now()
+    let results: BodyResult[] | Error
     try {
-      const results = await writer.run(batch.map((item) => bodyWrite(statements, item.write)))
+      results = await write(batch.map((item) => item.write))
       watch.onBatch?.((performance.now() - started) / 1000)
-      batch.forEach((item, i) => {
-        const result = results[i]
-        if (result instanceof Error) item.reject(result)
-        else item.resolve(result)
-      })
     } catch (error) {
-      for (const item of batch) item.reject(error)
+      results = error instanceof Error ? error : new Error(String(error))
     }
+    for (const user of users) usersWritten.delete(user)
     writing -= 1
     inBatches -= batch.length
+    // the bodies that came in meanwhile go to the writer before these replies are sent, so that it
+    // does not wait for them: all of them were read in earlier turns
+    if (queue.length > 0 && !scheduled) void flush()
+    batch.forEach((item, i) => {
+      const result = results instanceof Error ? results : results[i]
+      if (result instanceof Error) item.reject(result)
+      else item.resolve(result)
+    })
     schedule()
   }
 

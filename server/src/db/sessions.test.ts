@@ -38,3 +38,24 @@ describe('kept token lookups', () => {
     expect(await me()).toMatchObject({ code: 10002 })
   })
 })
+
+it('looks up the tokens asked for in one turn with one query, each answered on its own', async () => {
+  const other = await signIn(server, '13800004204')
+  const queries: string[] = []
+  const watched = await testServer({ onQuery: (text) => queries.push(text) })
+  try {
+    const tokens = [await signIn(watched, '13800004205'), await signIn(watched, '13800004206')]
+    const expired = await signIn(watched, '13800004207')
+    await sql`update sessions set expires_at = ${watched.clock.now} where user_id = (select id from users where phone = '13800004207')`.execute(watched.db())
+    queries.length = 0
+    const { sessions } = watched.app.repos
+    const answers = await Promise.all([...tokens, tokens[0], expired, other, 'unknown'].map((t) => sessions.userOf(hashSecret(t), watched.clock.now)))
+    expect(answers.map((a) => a !== undefined)).toEqual([true, true, true, false, false, false])
+    expect(answers[0]).toEqual(answers[2])
+    expect(answers[0]?.id).not.toBe(answers[1]?.id)
+    expect(queries.filter((q) => /from sessions/.test(q))).toHaveLength(1)
+  } finally {
+    await watched.close()
+  }
+})
+

@@ -1,4 +1,6 @@
 // Accounts and their sessions.
+// lookups start on the real event loop even where a test fakes the global timers
+import { setImmediate as nextTurn } from 'node:timers'
 import { dialectOf, type Db } from './database'
 import { sql, type Selectable } from 'kysely'
 import type { UsersTable } from './schema'
@@ -114,8 +116,52 @@ export function usersRepository(db: Db) {
   }
 }
 
+type SessionRow = Pick<SignedIn, 'id' | 'timeZone' | 'expiresAt'>
+
+const LOOKUPS_PER_QUERY = 100
+
+// Every signed-in call looks its token up: the lookups asked in one turn of the event loop go in one
+// query, which on a database server is one round trip for all of them. None joins a query already
+// sent, so each answer is as fresh as a query of its own.
+function sessionReads(db: Db): (tokenHash: string) => Promise<SessionRow | undefined> {
+  type Waiting = { resolve: (row: SessionRow | undefined) => void; reject: (error: unknown) => void }
+  let asked = new Map<string, Waiting[]>()
+  async function send(tokens: Map<string, Waiting[]>): Promise<void> {
+    const hashes = [...tokens.keys()]
+    try {
+      for (let i = 0; i < hashes.length; i += LOOKUPS_PER_QUERY) {
+        const part = hashes.slice(i, i + LOOKUPS_PER_QUERY)
+        // a plain template rather than the query builder: it runs for every signed-in call
+        const { rows } = await sql<SessionRow & { tokenHash: string }>`select sessions.token_hash as "tokenHash", users.id as id,
+            users.time_zone as "timeZone", sessions.expires_at as "expiresAt"
+          from sessions join users on users.id = sessions.user_id
+          where sessions.token_hash in (${sql.join(part)})`.execute(db)
+        const found = new Map(rows.map(({ tokenHash, ...row }) => [tokenHash, row]))
+        for (const hash of part) for (const waiting of tokens.get(hash) ?? []) waiting.resolve(found.get(hash))
+      }
+    } catch (error) {
+      // those answered already keep their answer
+      for (const waiting of [...tokens.values()].flat()) waiting.reject(error)
+    }
+  }
+  return (tokenHash) =>
+    new Promise((resolve, reject) => {
+      if (asked.size === 0) {
+        nextTurn(() => {
+          const tokens = asked
+          asked = new Map()
+          void send(tokens)
+        })
+      }
+      const waiting = asked.get(tokenHash)
+      if (waiting) waiting.push({ resolve, reject })
+      else asked.set(tokenHash, [{ resolve, reject }])
+    })
+}
+
 export function sessionsRepository(db: Db) {
   const window = dialectOf(db).sessionCacheMs
+  const read = sessionReads(db)
   return {
     async create(tokenHash: string, userId: string, now: number, ttlMs: number): Promise<void> {
       await db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', now).execute()
@@ -123,19 +169,14 @@ export function sessionsRepository(db: Db) {
     },
 
     /** The signed-in account of a live session, with the time zone its days are counted in. */
-    // asked on every signed-in call, so a plain template rather than the query builder
     async userOf(tokenHash: string, now: number): Promise<{ id: string; timeZone: string } | undefined> {
       const cache = sessionCache(db)
       const kept = cache.entries.get(tokenHash)
       if (kept && kept.expiresAt > now && now - kept.readAt < window) return { id: kept.id, timeZone: kept.timeZone }
       cache.entries.delete(tokenHash)
       const version = cache.version
-      const { rows } = await sql<{ id: string; timeZone: string; expiresAt: number }>`select users.id as id, users.time_zone as "timeZone",
-          sessions.expires_at as "expiresAt"
-        from sessions join users on users.id = sessions.user_id
-        where sessions.token_hash = ${tokenHash} and sessions.expires_at > ${now}`.execute(db)
-      const row = rows[0]
-      if (!row) return undefined
+      const row = await read(tokenHash)
+      if (!row || row.expiresAt <= now) return undefined
       if (window > 0 && cache.version === version) {
         if (cache.entries.size >= SESSION_CACHE_SIZE) cache.entries.delete(cache.entries.keys().next().value as string)
         cache.entries.set(tokenHash, { ...row, readAt: now })

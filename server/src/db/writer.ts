@@ -26,9 +26,17 @@ export interface Writer {
   run(bodies: readonly BodyWrite[]): Promise<BodyResult[]>
   /** Batches it takes at once. */
   concurrency: number
+  /**
+   * Where the writes go through the query builder's connections: batches written by `write` the way
+   * `run` writes them (one transaction, else each body alone). `write` answers true or false per body.
+   */
+  batches?<T>(write: BatchWrite<T>): (bodies: readonly T[]) => Promise<BodyResult[]>
   /** Waits for the thread's connection to close. */
   close(): void
 }
+
+/** Writes a batch of bodies in the transaction it is given: per body, stored (true) or a repeat (false). */
+export type BatchWrite<T> = (trx: Kysely<Database>, bodies: readonly T[]) => Promise<boolean[]>
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)))
 
@@ -40,6 +48,27 @@ const BODY_TRIES = 5
  * fails for a reason `retryable` accepts (a deadlock with another process) is tried again.
  */
 export function connectionWriter(db: Kysely<Database>, retryable: (error: unknown) => boolean = () => false, concurrency = 1): Writer {
+  function batches<T>(write: BatchWrite<T>) {
+    async function alone(body: T): Promise<BodyResult> {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return (await db.transaction().execute((trx) => write(trx, [body])))[0]
+        } catch (error) {
+          if (attempt >= BODY_TRIES || !retryable(error)) return asError(error)
+        }
+      }
+    }
+    return async (bodies: readonly T[]): Promise<BodyResult[]> => {
+      try {
+        return await db.transaction().execute((trx) => write(trx, bodies))
+      } catch {
+        // one failing body must not take the others with it: each on its own
+        const results: BodyResult[] = []
+        for (const body of bodies) results.push(await alone(body))
+        return results
+      }
+    }
+  }
   async function runBody(trx: Kysely<Database>, body: BodyWrite): Promise<boolean> {
     const [[firstSql, firstParameters], ...rest] = body
     const first = await trx.executeQuery(CompiledQuery.raw(firstSql, firstParameters))
@@ -47,31 +76,14 @@ export function connectionWriter(db: Kysely<Database>, retryable: (error: unknow
     for (const [text, parameters] of rest) await trx.executeQuery(CompiledQuery.raw(text, parameters))
     return true
   }
-  async function alone(body: BodyWrite): Promise<BodyResult> {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await db.transaction().execute((trx) => runBody(trx, body))
-      } catch (error) {
-        if (attempt >= BODY_TRIES || !retryable(error)) return asError(error)
-      }
-    }
-  }
   return {
     concurrency,
-    async run(bodies) {
-      try {
-        return await db.transaction().execute(async (trx) => {
-          const results: BodyResult[] = []
-          for (const body of bodies) results.push(await runBody(trx, body))
-          return results
-        })
-      } catch {
-        // one failing body must not take the others with it: each on its own
-        const results: BodyResult[] = []
-        for (const body of bodies) results.push(await alone(body))
-        return results
-      }
-    },
+    run: batches<BodyWrite>(async (trx, bodies) => {
+      const results: boolean[] = []
+      for (const body of bodies) results.push(await runBody(trx, body))
+      return results
+    }),
+    batches,
     close() {},
   }
 }

@@ -29,6 +29,13 @@ export interface Dialect {
    * this has passed; 0 reads every time.
    */
   sessionCacheMs: number
+  /**
+   * Each statement is a round trip to a server: the ingest writes a batch with one statement per table
+   * rather than a few per body.
+   */
+  roundTrips: boolean
+  /** A text run for nearly every request, kept parsed and planned where the database can. */
+  keepPrepared(text: string): void
   /** Where the migrator keeps its own tables: unset for the database's only namespace. */
   migrationSchema(db: Kysely<Database>): Promise<string | undefined>
   /**

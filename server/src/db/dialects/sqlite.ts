@@ -86,6 +86,9 @@ const sqliteDialect: Dialect = {
   smaller: (a, b) => sql<number>`min(${sql.ref(a)}, ${sql.ref(b)})`,
   // one server process owns the file; another (npm run seed) is seen within seconds
   sessionCacheMs: 5000,
+  roundTrips: false,
+  // every statement stays prepared (see withStatementCache and the writer thread)
+  keepPrepared: () => undefined,
   migrationSchema: async () => undefined,
   // every transaction begins immediate, holding the one write lock from its first read
   serial: (db, work) => db.transaction().execute(work),
