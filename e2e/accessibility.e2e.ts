@@ -195,6 +195,7 @@ describe('every screen for every reader', () => {
           await screen.open(page).catch((error: Error) => {
             throw new Error(`${look} ${screen.name}: ${error.message}`)
           })
+          // the framework's preload animation fetches its images 3 s after a page opens: stay past it
           if (screen.held) await page.waitForTimeout(STAY_MS)
           for (const { rule, nodes } of await audit(page)) faults.push({ look, screen: screen.name, rule, nodes })
           const bar = await barOf(page)

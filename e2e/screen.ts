@@ -36,6 +36,7 @@ const INPUT_REPORT_MS = 150
 /** Types into a field, then waits out uni's input-report interval so that the next tap sees the text. */
 export async function fillIn(field: Locator, text: string): Promise<void> {
   await field.fill(text)
+  // uni reports an input's value at most every 100 ms: nothing on the page says when it has
   await field.page().waitForTimeout(scaled(INPUT_REPORT_MS))
 }
 
