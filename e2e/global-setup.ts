@@ -2,7 +2,7 @@
 // account: one serves the shipped H5 build, the other the feature bundle with every screen turned on.
 import type { GlobalSetupContext } from 'vitest/node'
 import { FEATURE_WEB_ROOT } from '../scripts/build-h5.mjs'
-import { startServer } from './server_process'
+import { startServer, type ServerOptions } from './server_process'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -15,8 +15,12 @@ declare module 'vitest' {
   }
 }
 
-export default async function setup({ provide }: GlobalSetupContext) {
-  const [server, featureServer] = await Promise.all([startServer({ seed: true }), startServer({ seed: true, webRoot: FEATURE_WEB_ROOT })])
+/**
+ * Starts the two servers and hands their addresses to the tests: the first serves the shipped build unless
+ * told another, the second the feature bundle. Answers how to stop both.
+ */
+export async function provideServers(provide: GlobalSetupContext['provide'], first: ServerOptions = {}): Promise<() => Promise<void>> {
+  const [server, featureServer] = await Promise.all([startServer({ seed: true, ...first }), startServer({ seed: true, webRoot: FEATURE_WEB_ROOT })])
   provide('baseUrl', server.baseUrl)
   provide('serverLog', server.log)
   provide('firmwareManifest', server.firmwareManifest)
@@ -25,4 +29,8 @@ export default async function setup({ provide }: GlobalSetupContext) {
   return async () => {
     await Promise.all([server.stop(), featureServer.stop()])
   }
+}
+
+export default async function setup({ provide }: GlobalSetupContext) {
+  return provideServers(provide)
 }
