@@ -78,8 +78,64 @@ function ownOriginOnly(): Plugin {
   }
 }
 
+// What the entry page draws first (the page, the Today view and what only they import) as one file
+// that the browser asks for beside the entry script, instead of a dozen small files found one level at a
+// time as each module runs. Modules the entry holds anyway stay there.
+const HOME_ROOTS = ['src/pages/index.vue', 'src/components/quorix/TodayView.vue'].map((file) => path.resolve(__dirname, file))
+const HOME_CHUNK = 'home-first-paint'
+// the entry's own chunk, as the build names it
+const START_CHUNK = 'index'
+
+function homeFirstPaint(): Plugin {
+  let chunkOf: Map<string, string> | undefined
+  const reach = (from: string[], info: (id: string) => { importedIds: readonly string[] } | null): Set<string> => {
+    const seen = new Set<string>()
+    const queue = [...from]
+    while (queue.length) {
+      const id = queue.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      queue.push(...(info(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  return {
+    name: 'tolvena-home-first-paint',
+    apply: 'build',
+    outputOptions(options) {
+      if (process.env.UNI_PLATFORM !== 'h5') return null
+      return {
+        ...options,
+        manualChunks(id, { getModuleIds, getModuleInfo }) {
+          if (!chunkOf) {
+            const entries = [...getModuleIds()].filter((module) => getModuleInfo(module)?.isEntry)
+            const held = reach(entries, getModuleInfo)
+            chunkOf = new Map([...reach(HOME_ROOTS, getModuleInfo)].map((module) => [module, HOME_CHUNK]))
+            // named too: a manual chunk takes every module it imports that no other chunk claims
+            for (const module of held) chunkOf.set(module, START_CHUNK)
+          }
+          return chunkOf.get(id)
+        },
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunk = Object.values(bundle ?? {}).find((file) => file.type === 'chunk' && file.name === HOME_CHUNK)
+        if (chunk?.type !== 'chunk') return []
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])]
+        return [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }, injectTo: 'head' },
+          // the page's loader finds its style sheet on the page already and adds no second one
+          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [uni(), sharedChunkNames(), ownOriginOnly(), precompressed()],
+  plugins: [uni(), sharedChunkNames(), homeFirstPaint(), ownOriginOnly(), precompressed()],
   resolve: {
     alias: { '@contract': path.resolve(__dirname, 'contract') },
   },

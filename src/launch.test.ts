@@ -19,6 +19,7 @@ function recorder(failing: Partial<Record<'autoConnect' | 'getInfo', Error>> = {
       calls.push('GetInfo')
       if (failing.getInfo) throw failing.getInfo
     },
+    startHomeCalls: () => void calls.push('home calls'),
   }
   return { calls, actions }
 }
@@ -38,7 +39,7 @@ describe('launch', () => {
     [false, false, []],
     [false, true, []],
     [true, false, ['autoConnect']],
-    [true, true, ['autoConnect', 'GetInfo']],
+    [true, true, ['home calls', 'autoConnect', 'GetInfo']],
   ])('consent %s, token %s → %j', async (consent, token, steps) => {
     if (consent) giveConsent()
     if (token) fake().storage.data.set(KEYS.token, 'tok')
@@ -64,8 +65,20 @@ describe('launch', () => {
     const { calls, actions } = recorder({ autoConnect: new Error('no ring'), getInfo: new Error('offline') })
     launch(actions)
     await new Promise((r) => setTimeout(r, 0))
-    expect(calls).toEqual(['autoConnect', 'GetInfo'])
+    expect(calls).toEqual(['home calls', 'autoConnect', 'GetInfo'])
     expect(console.warn).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['pages/index', ['home calls', 'autoConnect', 'GetInfo']],
+    ['/pages/index', ['home calls', 'autoConnect', 'GetInfo']],
+    ['pages/sleep/index', ['autoConnect', 'GetInfo']],
+  ])("sends the home page's calls ahead of its code only when it opens at it (%s)", (path, steps) => {
+    giveConsent()
+    fake().storage.data.set(KEYS.token, 'tok')
+    const { calls, actions } = recorder()
+    launch(actions, { path })
+    expect(calls).toEqual(steps)
   })
 
   it.each([

@@ -14,6 +14,8 @@ export interface LaunchActions {
   setFontScale(name: unknown): void
   autoConnect(): Promise<unknown>
   getInfo(): Promise<unknown>
+  /** Sends the first screen's calls ahead of its code. */
+  startHomeCalls(): void
 }
 
 const ENTRY_ROUTE = 'pages/index'
@@ -53,6 +55,7 @@ function queryText(query: Record<string, string> = {}): string {
 export function launch(actions: LaunchActions, page: LaunchPage = {}): void {
   installRouteGuard()
   applyStoredLook(actions)
+  const path = (page.path ?? ENTRY_ROUTE).replace(/^\//, '')
 
   let started = false
   const fullStart = (): void => {
@@ -63,12 +66,13 @@ export function launch(actions: LaunchActions, page: LaunchPage = {}): void {
     if (getToken()) startInBackground('GetInfo', actions.getInfo)
     initPush()
   }
+  // opened at the home page signed in: its figures are asked for while its code loads
+  if (hasAgreedPrivacy() && getToken() && path === ENTRY_ROUTE) actions.startHomeCalls()
   if (hasAgreedPrivacy()) fullStart()
   platform().events.on(PRIVACY_AGREED_EVENT, fullStart)
 
   // #ifdef H5
   // the address bar is a way in that the App lacks: a page opened from it passes the same rules
-  const path = (page.path ?? ENTRY_ROUTE).replace(/^\//, '')
   if (path !== ENTRY_ROUTE) allowNavigation('reLaunch', `/${path}${queryText(page.query)}`)
   // #endif
 }

@@ -59,14 +59,16 @@ async function signedIn(page: Page): Promise<void> {
 }
 
 /**
- * The page records, the moment its target shows, which scripts it has loaded: what the idle preload
- * fetches after that is not part of the first paint.
+ * The page records, the moment its target shows, how long after the start of the navigation that was and
+ * which scripts it has loaded: what the idle preload fetches after that is not part of the first paint.
  */
 function recordScriptsWhenShown({ selector, text }: { selector: string; text?: string }): void {
   new MutationObserver((_changes, observer) => {
     const shown = document.querySelector(selector)
     if (!shown || (text !== undefined && shown.textContent?.trim() !== text)) return
-    ;(window as unknown as { firstScripts: string[] }).firstScripts = performance
+    const page = window as unknown as FirstPaint
+    page.shownAt = performance.now()
+    page.firstScripts = performance
       .getEntriesByType('resource')
       .map((entry) => entry.name)
       .filter((name) => new URL(name).pathname.endsWith('.js'))
@@ -74,7 +76,18 @@ function recordScriptsWhenShown({ selector, text }: { selector: string; text?: s
   }).observe(document, { subtree: true, childList: true, characterData: true })
 }
 
-const shownScripts = (page: Page) => page.waitForFunction(() => (window as unknown as { firstScripts?: string[] }).firstScripts).then((h) => h.jsonValue() as Promise<string[]>)
+interface FirstPaint {
+  shownAt: number
+  firstScripts: string[]
+}
+
+const firstPaint = (page: Page): Promise<FirstPaint> =>
+  page
+    .waitForFunction(() => {
+      const { shownAt, firstScripts } = window as unknown as Partial<FirstPaint>
+      return firstScripts && { shownAt, firstScripts }
+    })
+    .then((h) => h.jsonValue() as Promise<FirstPaint>)
 
 async function coldLoad(
   base: string,
@@ -97,13 +110,11 @@ async function coldLoad(
       ),
     )
   })
-  const t0 = performance.now()
   await page.goto(`${base}/${hash}`)
-  const first = await shownScripts(page)
-  const ms = performance.now() - t0
+  const { shownAt: ms, firstScripts } = await firstPaint(page)
   let jsGzip = 0
   let jsSent = 0
-  for (const url of first) {
+  for (const url of firstScripts) {
     const size = await sizes.get(url)
     jsGzip += size?.gzip ?? 0
     jsSent += size?.sent ?? 0
@@ -165,9 +176,10 @@ const HEALTH_SCREENS: HealthScreen[] = [
 const SCORE = { selector: '.energy__score', text: score }
 
 /** A signed-in home up to its energy score, with the scripts it had loaded then. */
-async function signedInHome(): Promise<{ page: Page; scripts: Set<string>; home: Set<string> }> {
+async function signedInHome(record?: () => void): Promise<{ page: Page; scripts: Set<string>; home: Set<string> }> {
   const page = await openPhone(browser)
   await signedIn(page)
+  if (record) await page.addInitScript(record)
   await page.addInitScript(recordScriptsWhenShown, SCORE)
   const scripts = new Set<string>()
   page.on('response', (response) => {
@@ -175,7 +187,7 @@ async function signedInHome(): Promise<{ page: Page; scripts: Set<string>; home:
     if (file.endsWith('.js')) scripts.add(file)
   })
   await page.goto(`${server.baseUrl}/#/pages/index`)
-  const home = new Set((await shownScripts(page)).map((url) => new URL(url).pathname))
+  const home = new Set((await firstPaint(page)).firstScripts.map((url) => new URL(url).pathname))
   return { page, scripts, home }
 }
 
@@ -198,15 +210,33 @@ async function healthPagesOverHome(): Promise<boolean> {
 
 const WOMEN_TAB = tab('女性', '.women-calendar')
 
-/** Milliseconds from the tap on the Women tab to its calendar: at once after the score, or once the page went idle. */
+/** The page records when the browser took the first tap and when the Women tab's calendar showed. */
+function recordTapToCalendar(): void {
+  const page = window as unknown as { tapAt?: number; calendarAt?: number }
+  document.addEventListener('pointerdown', (event) => (page.tapAt ??= event.timeStamp), true)
+  new MutationObserver((_changes, observer) => {
+    if (page.tapAt === undefined || !document.querySelector('.women-calendar')) return
+    page.calendarAt = performance.now()
+    observer.disconnect()
+  }).observe(document, { subtree: true, childList: true })
+}
+
+/**
+ * Milliseconds from the tap on the Women tab, as the browser received it, to its calendar: at once after
+ * the score, or once the page went idle.
+ */
 async function womenTabAfterStart(waitForIdle: boolean): Promise<number> {
-  const { page } = await signedInHome()
+  const { page } = await signedInHome(recordTapToCalendar)
   if (waitForIdle) await page.waitForLoadState('networkidle')
-  const t0 = performance.now()
   await WOMEN_TAB.open(page)
-  const ms = performance.now() - t0
+  const { tapAt, calendarAt } = await page
+    .waitForFunction(() => {
+      const { tapAt, calendarAt } = window as unknown as { tapAt: number; calendarAt?: number }
+      return calendarAt && { tapAt, calendarAt }
+    })
+    .then((h) => h.jsonValue())
   await page.context().close()
-  return ms
+  return calendarAt - tapAt
 }
 
 try {

@@ -8,6 +8,7 @@ import { heldServer } from '@/test/serve'
 import { KEYS } from '@/utils/keys'
 import { agreePrivacy, PRIVACY_AGREED_EVENT } from '@/utils/privacy'
 import TodayView from './TodayView.vue'
+import { EARLY_CALLS_KEPT_MS, startTodayCalls } from './todayCalls'
 
 const SUMMARY = '/today/summary'
 const HISTORY = '/vitals/history'
@@ -128,6 +129,44 @@ describe('TodayView loading', () => {
     await flushPromises()
     // the shipped flags keep blood pressure and temperature out whatever the ring supports
     expect(w.findAll('.metric').map((t) => t.attributes('data-key'))).toEqual(['hr'])
+  })
+})
+
+describe('TodayView and the calls the start sent ahead of it', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('the first load takes them instead of asking again, also one answered before the view; later loads ask anew', async () => {
+    startTodayCalls()
+    server.take(SUMMARY).answer({ energy: 64 })
+    const w = open()
+    expect(server.waiting()).toEqual([HISTORY, ALERTS])
+    await flushPromises()
+    expect(energy(w)).toBe('64')
+    useDeviceStore().SET_DEVICE({ lastSyncTime: '10:00' })
+    expect(server.waiting()).toEqual([HISTORY, ALERTS, SUMMARY, HISTORY, ALERTS])
+  })
+
+  it('calls sent too long before the view are not its figures', async () => {
+    vi.useFakeTimers()
+    startTodayCalls()
+    server.take(SUMMARY).answer({ energy: 64 })
+    vi.advanceTimersByTime(EARLY_CALLS_KEPT_MS + 1)
+    const w = open()
+    expect(server.waiting()).toEqual([HISTORY, ALERTS, SUMMARY, HISTORY, ALERTS])
+    server.take(SUMMARY).answer({ energy: 71 })
+    await flushPromises()
+    expect(energy(w)).toBe('71')
+  })
+
+  it('a refused early call is the view’s failure, logged as its own would be', async () => {
+    const log = vi.mocked(console.log)
+    startTodayCalls()
+    server.take(SUMMARY).refuse('数据不存在或已删除')
+    await flushPromises()
+    const w = open()
+    await flushPromises()
+    expect(energy(w)).toBe('0')
+    expect(log.mock.calls.filter((call) => call[0] === '[QX] 请求失败')).toHaveLength(1)
   })
 })
 

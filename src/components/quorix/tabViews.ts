@@ -34,9 +34,11 @@ export function tabViews(): Record<TabKey, Component> {
   return views
 }
 
-/** Fetches every tab view's chunk in the background, so the first tap on a tab does not wait. */
-export function preloadTabViews(): void {
+/** Fetches every tab view's chunk in the background, so the first tap on a tab does not wait; settles when all are in or failed. */
+export function preloadTabViews(): Promise<unknown> {
+  let loads: Promise<unknown>[] = []
   // #ifdef H5
-  for (const load of Object.values(VIEW_CHUNKS)) load().catch(() => undefined)
+  loads = Object.values(VIEW_CHUNKS).map((load) => load().catch(() => undefined))
   // #endif
+  return Promise.all(loads)
 }

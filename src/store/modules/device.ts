@@ -1,7 +1,6 @@
 // The app-wide ring state: Bluetooth, permissions, scan, connect, battery and whether a sync or a measurement runs.
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
-import { abortSync } from '@/utils/deviceSync'
 import type { SyncOutcome } from '@/utils/deviceSync'
 import { KEYS } from '@/utils/keys'
 import { qxLog } from '@/utils/log'
@@ -9,7 +8,8 @@ import { CONNECT_EVENT, ring, type ScanReport, type ScannedDevice } from '@/util
 import { delay, messageOf } from '@/utils/ring_channels/pending'
 import { removeKey } from '@/utils/storage'
 import { persist, stored } from '../persist'
-import { autoConnect, reconnectOnDrop, runSync, startPostConnectSchedule, type DeviceHost } from './device_autoconnect'
+import type { DeviceHost } from './device_autoconnect'
+import { loadedDeviceJobs, withDeviceJobs } from './device_jobs_door'
 import { rememberRing } from './device_history'
 
 export interface DeviceState {
@@ -98,12 +98,17 @@ function listenersOf(store: DeviceHost) {
   return made
 }
 
+/** The jobs' code could not be fetched (the browser lost the network): the ring stays as it is. */
+function jobsUnavailable(err: unknown): void {
+  qxLog('store', '戒指后台任务未能加载', messageOf(err, String(err)))
+}
+
 function onConnectionEvent(store: DeviceHost, code: unknown): void {
   qxLog('store', '连接状态回调 code =', code)
   if (code === CONNECT_EVENT.DISCONNECT) {
     qxLog('store', '更新 store → 未连接')
     store.SET_DEVICE({ connected: false, battery: 0 })
-    reconnectOnDrop(store)
+    withDeviceJobs((jobs) => jobs.reconnectOnDrop(store)).catch(jobsUnavailable)
   } else if (code === CONNECT_EVENT.FAIL || code === CONNECT_EVENT.PAIRING_FAILED) {
     qxLog('store', '更新 store → 未连接')
     store.SET_DEVICE({ connected: false })
@@ -209,7 +214,7 @@ export const useDeviceStore = defineStore('device', {
       persist(KEYS.deviceMac, mac)
       persist(KEYS.deviceName, name)
       this.watchBattery()
-      startPostConnectSchedule(this)
+      withDeviceJobs((jobs) => jobs.startPostConnectSchedule(this)).catch(jobsUnavailable)
       return true
     },
 
@@ -238,7 +243,8 @@ export const useDeviceStore = defineStore('device', {
     /** A measurement takes the ring's command queue: a running sync stops at its next check. */
     async beginMeasure(): Promise<void> {
       this.SET_DEVICE({ measuring: true })
-      abortSync()
+      // no sync can run before its code is in
+      loadedDeviceJobs()?.abortSync()
       qxLog('measure', '开始测量，已请求后台同步让路')
     },
 
@@ -249,12 +255,17 @@ export const useDeviceStore = defineStore('device', {
 
     /** Reconnects the ring of the last run; true when it is connected. */
     autoConnect(): Promise<boolean> {
-      return autoConnect(this)
+      const mac = stored(KEYS.deviceMac)
+      if (typeof mac !== 'string' || !mac) {
+        qxLog('autoconnect', '无历史连接设备，跳过')
+        return Promise.resolve(false)
+      }
+      return withDeviceJobs((jobs) => jobs.autoConnect(this, mac))
     },
 
     /** Runs the sync pipeline and records the time of a successful sync. Never fails. */
     sync(): Promise<SyncOutcome> {
-      return runSync(this)
+      return withDeviceJobs((jobs) => jobs.runSync(this))
     },
   },
 })

@@ -12,6 +12,9 @@ import type { DeviceState } from './device'
 import { historyName } from './device_history'
 import { preloadOutbox, uploadThroughOutbox } from './outbox_door'
 
+// the store asks a running sync to give way through here, once this code is in
+export { abortSync } from '@/utils/deviceSync'
+
 /** What these jobs need of the device store. */
 export interface DeviceHost extends DeviceState {
   SET_DEVICE(fields: Partial<DeviceState>): void
@@ -100,13 +103,8 @@ function switchToChannelOf(mac: string): void {
   }
 }
 
-/** The launch connect: the ring of the last run, once; a ring out of reach is forgotten as the launch ring. */
-export async function autoConnect(store: DeviceHost): Promise<boolean> {
-  const mac = text(stored(KEYS.deviceMac))
-  if (!mac) {
-    qxLog('autoconnect', '无历史连接设备，跳过')
-    return false
-  }
+/** The launch connect to the ring of the last run (its stored MAC), once; a ring out of reach is forgotten as the launch ring. */
+export async function autoConnect(store: DeviceHost, mac: string): Promise<boolean> {
   qxLog('autoconnect', `检测到上次设备 mac = ${mac}，尝试自动连接`)
   if (!(await store.init())) return false
   switchToChannelOf(mac)
