@@ -78,9 +78,10 @@ function ownOriginOnly(): Plugin {
   }
 }
 
-// What the entry page draws first (the page, the Today view and what only they import) as one file
-// that the browser asks for beside the entry script, instead of a dozen small files found one level at a
-// time as each module runs. Modules the entry holds anyway stay there.
+// What the entry page draws first (the page, the Today view and what they import beyond the entry's own
+// modules) as one file that the document preloads beside the entry script, instead of a dozen small files
+// found one level at a time as each module runs. Another page that shares one of its modules takes it
+// from that file.
 const HOME_ROOTS = ['src/pages/index.vue', 'src/components/quorix/TodayView.vue'].map((file) => path.resolve(__dirname, file))
 const HOME_CHUNK = 'home-first-paint'
 // the entry's own chunk, as the build names it
