@@ -3,10 +3,11 @@ import { platform, type Platform } from '@/platform'
 import { qxLog } from '@/utils/log'
 import { CRP_FACTS, NATIVE_FACTS, type ChannelFacts } from './ring_channels/channel_tables'
 import { deferredCrpChannel, deferredNativeChannel } from './ring_channels/deferred'
-import { createScanner } from './ring_channels/facade_scan'
+import type { ScanOptions, ScanReport, createScanner } from './ring_channels/facade_scan'
 import type { LiveChannels } from './ring_channels/live'
 import type { NativeChannel } from './ring_channels/native'
 // #ifndef H5
+import { createScanner as bundledScanner } from './ring_channels/facade_scan'
 import { createLiveChannels } from './ring_channels/live'
 // #endif
 import { CONNECT_EVENT, MEASURE_TYPE, UPLOAD_TYPE } from './ring_channels/native_facts'
@@ -46,14 +47,43 @@ function callable(impl: RingChannel | undefined, op: string): ((...args: unknown
   return typeof fn === 'function' ? (fn as (...args: unknown[]) => unknown).bind(impl) : undefined
 }
 
+type ScannerCode = typeof createScanner
+type Scanner = ReturnType<ScannerCode>
+
+const NO_SCAN_YET: ScanReport = { at: 0, counts: {}, errors: [] }
+
+/** The scan's code when the facade is not given it: the App's bundle holds it; in H5 it comes with the channels'. */
+let bundledScan: () => ScannerCode | Promise<ScannerCode> = () => Promise.reject(new Error('ring scan not configured'))
+// #ifndef H5
+bundledScan = () => bundledScanner
+// #endif
+
 /**
  * Builds a facade over the native channel and any further channels, registered in that order; `ready`
- * settles once the channels' working code is in (at once when it came with them).
+ * settles once the channels' working code is in (at once when it came with them), and `scannerCode`
+ * gives the scan's code.
  */
-export function createRing(native: NativeChannel, others: ChannelEntry[] = [], ready: () => Promise<unknown> = () => Promise.resolve()) {
+export function createRing(
+  native: NativeChannel,
+  others: ChannelEntry[] = [],
+  ready: () => Promise<unknown> = () => Promise.resolve(),
+  scannerCode: () => ScannerCode | Promise<ScannerCode> = bundledScan,
+) {
   const registry = createRegistry()
   for (const entry of [{ ...NATIVE_FACTS, impl: native as RingChannel }, ...others]) registry.registerChannel(entry)
-  const scanner = createScanner(registry)
+  let scanner: Scanner | undefined
+  let scannerLoading: Promise<Scanner> | undefined
+  // one fetch for every scan; a failed one is tried again at the next scan
+  const scanning = (): Promise<Scanner> =>
+    (scannerLoading ??= Promise.resolve()
+      .then(scannerCode)
+      .then(
+        (make) => (scanner = make(registry)),
+        (err: unknown) => {
+          scannerLoading = undefined
+          throw err
+        },
+      ))
   let listener: ConnectionListener | undefined
   let attachedKey = ''
 
@@ -161,8 +191,8 @@ export function createRing(native: NativeChannel, others: ChannelEntry[] = [], r
       })
     },
     ready: (): Promise<void> => ready().then(() => undefined),
-    searchDevice: scanner.searchDevice,
-    lastScanReport: scanner.lastScanReport,
+    searchDevice: (timeout?: number, options?: ScanOptions) => scanning().then((scan) => scan.searchDevice(timeout, options)),
+    lastScanReport: (): ScanReport => scanner?.lastScanReport() ?? { ...NO_SCAN_YET },
     connect,
     setConnectionListener(next?: ConnectionListener): void {
       listener = next ?? undefined
@@ -212,11 +242,13 @@ function buildRing(): Ring {
   if (!source) throw new Error('ring channels not configured')
   if (source.kind === 'bundled') {
     const live = source.make()
-    return createRing(live.native, [{ ...CRP_FACTS, impl: live.crp }])
+    return createRing(live.native, [{ ...CRP_FACTS, impl: live.crp }], undefined, () => live.createScanner)
   }
   const { load, loaded } = source
   const part = <K extends keyof LiveChannels>(key: K) => ({ load: () => load().then((live) => live[key]), loaded: () => loaded()?.[key] })
-  return createRing(deferredNativeChannel(part('native')), [{ ...CRP_FACTS, impl: deferredCrpChannel(part('crp')) }], load)
+  return createRing(deferredNativeChannel(part('native')), [{ ...CRP_FACTS, impl: deferredCrpChannel(part('crp')) }], load, () =>
+    load().then((live) => live.createScanner),
+  )
 }
 
 // One facade per installed phone: the app installs one for its whole run, every test a fresh fake.
